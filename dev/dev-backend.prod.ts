@@ -1,0 +1,2 @@
+/** Production builds start no fake backend. */
+export async function startDevBackend(): Promise<void> {}

@@ -1,0 +1,28 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { root } from '../scripts/builds.mjs';
+
+function bundleText(dir) {
+  const js = path.join(root, dir, '_expo/static/js/web');
+  return readdirSync(js)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(path.join(js, f), 'utf8'))
+    .join('\n');
+}
+
+// Strings only the fake backend contains.
+const FAKE_BACKEND_MARKERS = ['setupWorker', '__kindloraFakeBackend', 'asha.parent@kindlora.test', 'fake-signature-'];
+
+test('the production web export holds no fake backend', () => {
+  const text = bundleText('dist-web');
+  for (const marker of FAKE_BACKEND_MARKERS) assert.equal(text.includes(marker), false, `found ${marker}`);
+  assert.equal(existsSync(path.join(root, 'dist-web', 'mockServiceWorker.js')), false);
+});
+
+test('the demo export does hold it (the markers are real)', () => {
+  const text = bundleText('dist-demo');
+  for (const marker of FAKE_BACKEND_MARKERS) assert.equal(text.includes(marker), true, `missing ${marker}`);
+});

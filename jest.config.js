@@ -1,0 +1,21 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const [babelJest, babelOpts] = expoPreset.transform['\\.[jt]sx?$'];
+
+module.exports = {
+  preset: 'jest-expo',
+  testEnvironment: '<rootDir>/jest.env.js',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+  roots: ['<rootDir>/src', '<rootDir>/testing'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist', '/e2e/'],
+  transform: {
+    // rettime (an msw dependency) ships only .mjs, which Babel would otherwise keep as ESM.
+    '\\.mjs$': [babelJest, { ...babelOpts, plugins: ['@babel/plugin-transform-modules-commonjs'] }],
+  },
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|react-native-paper|react-native-paper-dates|@material/material-color-utilities|msw|@mswjs|@msw|until-async|rettime|headers-polyfill|cookie|@inquirer|@open-draft|color|color-convert|color-name|color-string|@noble|@react-native-firebase|@supabase))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};

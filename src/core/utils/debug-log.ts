@@ -1,0 +1,15 @@
+/**
+ * The app's only log. Lines go to the console in development builds and nowhere in release builds.
+ * Never pass tokens, keys, signed URLs or personal data.
+ */
+export function debugLog(message: string): void {
+  if (__DEV__ || process.env.NODE_ENV === 'test') {
+    console.debug(`[kindlora] ${message}`);
+  }
+}
+
+/** The text of a caught value, as a debug line shows it. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}

@@ -1,0 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { AuthSessionPlatform } from './types';
+
+export const authSessionPlatform: AuthSessionPlatform = {
+  storage: AsyncStorage,
+  detectSessionInUrl: true,
+};
+export type { AuthSessionPlatform } from './types';

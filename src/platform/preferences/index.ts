@@ -1,0 +1,3 @@
+// Android: AsyncStorage (SharedPreferences-backed).
+export { asyncStoragePreferences as preferences } from './async-storage-store';
+export type { PreferenceStore } from './types';

@@ -1,0 +1,77 @@
+import { HttpResponse } from 'msw';
+
+/**
+ * The fake backend's shared pieces: where it listens, the named seed scenarios, and the
+ * checks every REST handler makes. Each area keeps its own rows and re-seeds them on reset.
+ */
+
+export const API_BASE = (process.env.EXPO_PUBLIC_API_BASE_URL ?? 'https://api.kindlora.test').replace(/\/+$/, '');
+export const SUPABASE_URL = (process.env.EXPO_PUBLIC_SUPABASE_URL ?? 'https://kindlora-test.supabase.co').replace(
+  /\/+$/,
+  '',
+);
+
+/** Full URL of a REST path ("/v1/me"). */
+export const api = (path: string) => `${API_BASE}${path}`;
+/** Full URL of a hosted-auth path ("/auth/v1/token"). */
+export const supabase = (path: string) => `${SUPABASE_URL}${path}`;
+
+/**
+ * Seed scenarios. "default": the demo family (parent Asha with two children) plus doctor, nanny
+ * and admin accounts; "new-parent": an account with no profile and no children; "empty": no accounts.
+ */
+export type ScenarioName = 'default' | 'new-parent' | 'empty';
+export const SCENARIOS: readonly ScenarioName[] = ['default', 'new-parent', 'empty'];
+
+type Seeder = (scenario: ScenarioName) => void;
+const seeders: Seeder[] = [];
+let scenario: ScenarioName = 'default';
+
+/** Registers an area's seeding; it runs now and on every reset. */
+export function onReset(seed: Seeder): void {
+  seeders.push(seed);
+  seed(scenario);
+}
+
+export function resetStore(next: ScenarioName = 'default'): void {
+  scenario = next;
+  for (const seed of seeders) seed(next);
+}
+
+export const currentScenario = () => scenario;
+
+// Errors. The app never reads an error body, but a short one helps when debugging.
+export const unauthorized = () => HttpResponse.json({ error: 'unauthorized' }, { status: 401 });
+export const forbidden = () => HttpResponse.json({ error: 'forbidden' }, { status: 403 });
+export const notFound = () => HttpResponse.json({ error: 'not_found' }, { status: 404 });
+export const conflict = (reason = 'conflict') => HttpResponse.json({ error: reason }, { status: 409 });
+export const invalid = (reason = 'invalid') => HttpResponse.json({ error: reason }, { status: 422 });
+export const noContent = () => new HttpResponse(null, { status: 204 });
+
+/** limit and offset of a paged list request (defaults 100 and 0). */
+export function paging(request: Request): { limit: number; offset: number } {
+  const url = new URL(request.url);
+  const limit = Number(url.searchParams.get('limit') ?? '100');
+  const offset = Number(url.searchParams.get('offset') ?? '0');
+  return { limit: Number.isInteger(limit) && limit > 0 ? limit : 100, offset: Number.isInteger(offset) ? offset : 0 };
+}
+
+export function page<T>(rows: readonly T[], request: Request): T[] {
+  const { limit, offset } = paging(request);
+  return rows.slice(offset, offset + limit);
+}
+
+/** The JSON object body of a request, or null when it is not one. */
+export async function jsonBody(request: Request): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await request.json();
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+let sequence = 0;
+/** A fresh id, unique within the process: "<prefix>-<n>". */
+export const newId = (prefix: string) => `${prefix}-${++sequence}-${Math.random().toString(16).slice(2, 8)}`;
+export const nowIso = () => new Date().toISOString();
