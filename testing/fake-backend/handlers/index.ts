@@ -1,6 +1,22 @@
 import type { RequestHandler } from 'msw';
 
+import { appointmentHandlers } from './appointments';
+import { childrenHandlers } from './children';
+import { doctorHandlers } from './doctors';
+import { meHandlers } from './me';
+import { notificationDeviceHandlers } from './notification-devices';
+import { nutritionHandlers } from './nutrition';
 import { supabaseAuthHandlers } from './supabase-auth';
+import { vaccinationHandlers } from './vaccinations';
 
 /** Every area's handlers. Each area keeps its rows in its own file. */
-export const handlers: RequestHandler[] = [...supabaseAuthHandlers];
+export const handlers: RequestHandler[] = [
+  ...supabaseAuthHandlers,
+  ...meHandlers,
+  ...appointmentHandlers,
+  ...childrenHandlers,
+  ...doctorHandlers,
+  ...notificationDeviceHandlers,
+  ...nutritionHandlers,
+  ...vaccinationHandlers,
+];

@@ -1,0 +1,132 @@
+import { LocalDate } from '../../core/utils/local-date';
+
+/** A JSON record that does not have the shape its model needs. One bad row fails its whole list. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+export type JsonMap = Record<string, unknown>;
+
+/** The value as a JSON object, or a FormatError naming `what`. */
+export function asMap(json: unknown, what: string): JsonMap {
+  if (json === null || typeof json !== 'object' || Array.isArray(json))
+    throw new FormatError(`${what} is not an object`);
+  return json as JsonMap;
+}
+
+export function asList(json: unknown, what: string): unknown[] {
+  if (!Array.isArray(json)) throw new FormatError(`${what} is not a list`);
+  return json;
+}
+
+const missing = (key: string) => new FormatError(`"${key}" is missing or has the wrong type`);
+
+export function requireString(map: JsonMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw missing(key);
+  return value;
+}
+
+/** A string, or null when the key is absent or null; any other type fails. */
+export function optionalString(map: JsonMap, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw missing(key);
+  return value;
+}
+
+export function requireInt(map: JsonMap, key: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw missing(key);
+  return value;
+}
+
+export function optionalInt(map: JsonMap, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw missing(key);
+  return value;
+}
+
+export function requireNumber(map: JsonMap, key: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw missing(key);
+  return value;
+}
+
+export function optionalNumber(map: JsonMap, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw missing(key);
+  return value;
+}
+
+export function requireBool(map: JsonMap, key: string): boolean {
+  const value = map[key];
+  if (typeof value !== 'boolean') throw missing(key);
+  return value;
+}
+
+export function optionalBool(map: JsonMap, key: string): boolean | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw missing(key);
+  return value;
+}
+
+export function requireList(map: JsonMap, key: string): unknown[] {
+  const value = map[key];
+  if (!Array.isArray(value)) throw missing(key);
+  return value;
+}
+
+/** A text that must be one of `values`. */
+export function requireEnum<T extends string>(map: JsonMap, key: string, values: readonly T[]): T {
+  const value = requireString(map, key);
+  if (!(values as readonly string[]).includes(value)) throw new FormatError(`"${key}" has an unknown value`);
+  return value as T;
+}
+
+/** A "YYYY-MM-DD" calendar date. */
+export function requireLocalDate(map: JsonMap, key: string): LocalDate {
+  const date = LocalDate.tryParse(requireString(map, key));
+  if (!date) throw missing(key);
+  return date;
+}
+
+export function optionalLocalDate(map: JsonMap, key: string): LocalDate | null {
+  const text = optionalString(map, key);
+  if (text === null) return null;
+  const date = LocalDate.tryParse(text);
+  if (!date) throw missing(key);
+  return date;
+}
+
+/** An ISO-8601 instant with a zone ("Z" or an offset). */
+export function requireInstant(map: JsonMap, key: string): Date {
+  const instant = parseInstant(requireString(map, key));
+  if (!instant) throw missing(key);
+  return instant;
+}
+
+export function optionalInstant(map: JsonMap, key: string): Date | null {
+  const text = optionalString(map, key);
+  if (text === null) return null;
+  const instant = parseInstant(text);
+  if (!instant) throw missing(key);
+  return instant;
+}
+
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i;
+
+export function parseInstant(text: string): Date | null {
+  if (!INSTANT.test(text)) return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Instants travel as UTC ISO-8601 with milliseconds and "Z". */
+export const instantToJson = (date: Date) => date.toISOString();

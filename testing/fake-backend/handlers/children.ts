@@ -1,0 +1,4 @@
+import type { RequestHandler } from 'msw';
+
+/** REST handlers for children. */
+export const childrenHandlers: RequestHandler[] = [];
