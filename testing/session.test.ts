@@ -10,3 +10,11 @@ test('signInAs gives the client a session of the seeded account', async () => {
   const { data: user } = await SupabaseService.client.auth.getUser();
   expect(user.user?.email).toBe('asha.parent@kindlora.test');
 });
+
+test('AuthService sees the session as soon as signInAs resolves', async () => {
+  const { AuthService } = await import('../src/core/services/auth-service');
+  await SupabaseService.initialize();
+  await signInAs(SupabaseService.client, DEMO_ACCOUNTS.doctor);
+  expect(AuthService.currentUser?.id).toBe(DEMO_ACCOUNTS.doctor);
+  expect(AuthService.currentSession?.access_token).toMatch(/\./);
+});

@@ -1,11 +1,9 @@
-import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/supabase-js';
 
+import { authEvents, type AuthEvent } from './auth-events';
 import { SupabaseService } from './supabase-service';
 
-export interface AuthEvent {
-  event: AuthChangeEvent;
-  session: Session | null;
-}
+export type { AuthEvent } from './auth-events';
 
 /** The hosted-auth session: the user, the session, the event stream, sign-in and sign-out. */
 export const AuthService = {
@@ -14,13 +12,12 @@ export const AuthService = {
   },
 
   get currentSession(): Session | null {
-    return null;
+    return authEvents.latest?.session ?? null;
   },
 
   /** Each new listener first receives the most recent event, then every later one. Returns an unsubscribe. */
   authStateChanges(listener: (event: AuthEvent) => void): () => void {
-    void listener;
-    return () => {};
+    return authEvents.subscribe(listener);
   },
 
   async refreshUser(): Promise<User | null> {

@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { authSessionPlatform } from '../../platform/auth-session';
 import { SupabaseConfig } from '../config/supabase-config';
+import { authEvents } from './auth-events';
 
 let instance: SupabaseClient | null = null;
 
@@ -21,6 +22,8 @@ export const SupabaseService = {
         detectSessionInUrl: authSessionPlatform.detectSessionInUrl,
       },
     });
+    // Keep the session readable synchronously: the gateway needs its expiry without the client's own refresh margin.
+    instance.auth.onAuthStateChange((event, session) => authEvents.emit({ event, session }));
   },
 
   get client(): SupabaseClient {
@@ -31,5 +34,6 @@ export const SupabaseService = {
   /** Tests only: forget the client so the next initialize builds a new one. */
   resetForTests(): void {
     instance = null;
+    authEvents.resetForTests();
   },
 };
