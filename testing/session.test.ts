@@ -1,3 +1,4 @@
+import { AuthService } from '../src/core/services/auth-service';
 import { SupabaseService } from '../src/core/services/supabase-service';
 import { DEMO_ACCOUNTS } from './fake-backend/accounts';
 import { signInAs } from './session';
@@ -12,7 +13,6 @@ test('signInAs gives the client a session of the seeded account', async () => {
 });
 
 test('AuthService sees the session as soon as signInAs resolves', async () => {
-  const { AuthService } = await import('../src/core/services/auth-service');
   await SupabaseService.initialize();
   await signInAs(SupabaseService.client, DEMO_ACCOUNTS.doctor);
   expect(AuthService.currentUser?.id).toBe(DEMO_ACCOUNTS.doctor);
