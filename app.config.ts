@@ -1,0 +1,21 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Android release builds supply the Firebase project file at build time (never committed):
+// GOOGLE_SERVICES_JSON=/path/to/google-services.json npx expo prebuild --platform android
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+  const plugins: ExpoConfig['plugins'] = [
+    ...(config.plugins ?? []),
+    ['expo-notifications', { color: '#FF675B' }],
+    'expo-secure-store',
+    'expo-web-browser',
+  ];
+  if (googleServicesFile) plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+  return {
+    ...config,
+    name: 'Kindlora',
+    slug: 'kindlora',
+    android: { ...config.android, ...(googleServicesFile ? { googleServicesFile } : {}) },
+    plugins,
+  };
+};
