@@ -12,6 +12,7 @@ import { AppTheme } from './core/theme/app-theme';
 import { debugLog } from './core/utils/debug-log';
 import { AuthGate } from './features/auth/auth-gate';
 import { pushPlatform } from './platform/push';
+import { AppNavigator } from './shared/navigation/app-navigator';
 
 export const APP_TITLE = 'Kindlora';
 export const APP_LOCALE = 'en-US';
@@ -39,7 +40,7 @@ export function MyApp() {
         <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="dark" />
           <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
-            <AuthGate />
+            <AppNavigator home={() => <AuthGate />} />
           </View>
         </NavigationContainer>
       </PaperProvider>

@@ -1,9 +1,10 @@
 /**
- * The app's only log. Lines go to the console in development builds and nowhere in release builds.
+ * The app's only log. Lines go to the console in development builds and nowhere in release builds or tests.
  * Never pass tokens, keys, signed URLs or personal data.
  */
 export function debugLog(message: string): void {
-  if (__DEV__ || process.env.NODE_ENV === 'test') {
+  // Tests spy on this function instead of reading the console.
+  if (__DEV__ && process.env.NODE_ENV !== 'test') {
     console.debug(`[kindlora] ${message}`);
   }
 }
