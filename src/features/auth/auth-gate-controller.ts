@@ -1,0 +1,190 @@
+import type { Session } from '@supabase/supabase-js';
+
+import { DoctorService } from '../../core/services/doctor-service';
+import { NotificationService } from '../../core/services/notification-service';
+import { OnboardingService, type OnboardingStatus } from '../../core/services/onboarding-service';
+import { usesDoctorWorkspace, type DoctorWorkspace } from '../../shared/models/doctor';
+
+/** The capacity in which the user uses the app on this run. Held in memory only. */
+export const AccountRole = { parent: 'parent', nanny: 'nanny', doctor: 'doctor' } as const;
+export type AccountRole = (typeof AccountRole)[keyof typeof AccountRole];
+export const ACCOUNT_ROLES: readonly AccountRole[] = ['parent', 'nanny', 'doctor'];
+
+/** A read started once and shared by every redraw while it runs. */
+class Cell<T> {
+  state: 'pending' | 'done' | 'failed' = 'pending';
+  value: T | undefined;
+
+  constructor(
+    readonly userId: string,
+    read: () => Promise<T>,
+    settled: (cell: Cell<T>) => void,
+  ) {
+    read().then(
+      (value) => {
+        this.state = 'done';
+        this.value = value;
+        settled(this);
+      },
+      () => {
+        this.state = 'failed';
+        settled(this);
+      },
+    );
+  }
+}
+
+/** What the gate shows. The component maps each kind to its screen. */
+export type GateView =
+  | { kind: 'starting' }
+  | { kind: 'login' }
+  | { kind: 'role' }
+  | { kind: 'loading' }
+  | { kind: 'error'; retry: () => void }
+  | { kind: 'doctor'; workspace: DoctorWorkspace; roles: ReadonlySet<string>; refresh: () => void }
+  | { kind: 'nanny'; onboardingDone: () => void }
+  | { kind: 'parent-status'; status: OnboardingStatus; retry: () => void };
+
+export interface GateDependencies {
+  ensureAccountScope(userId: string): Promise<void>;
+  roles(): Promise<Set<string>>;
+  register(fullName: string): Promise<void>;
+  doctorWorkspace(): Promise<DoctorWorkspace | null>;
+  onboardingStatus(): Promise<OnboardingStatus>;
+}
+
+export const defaultGateDependencies: GateDependencies = {
+  ensureAccountScope: (userId) => NotificationService.ensureAccountScope(userId),
+  roles: () => DoctorService.roles(),
+  register: (fullName) => DoctorService.register(fullName),
+  doctorWorkspace: () => DoctorService.workspace(),
+  onboardingStatus: () => OnboardingService.getStatus(),
+};
+
+/**
+ * The gate's memory for one signed-in user: the chosen role and the results of its server reads.
+ * `view(session)` decides the screen; `changed` fires when a choice or a finished read needs a redraw.
+ */
+export class AuthGateController {
+  private userId: string | null = null;
+  private role: AccountRole | null = null;
+  private rolesCell: Cell<Set<string>> | null = null;
+  private statusCell: Cell<OnboardingStatus> | null = null;
+  private workspaceCell: Cell<DoctorWorkspace | null> | null = null;
+
+  constructor(
+    private readonly changed: () => void,
+    private readonly deps: GateDependencies = defaultGateDependencies,
+  ) {}
+
+  chooseRole(role: AccountRole): void {
+    this.role = role;
+    this.rolesCell = null;
+    this.changed();
+  }
+
+  get chosenRole(): AccountRole | null {
+    return this.role;
+  }
+
+  /** Decides the screen for the latest session. `undefined` means no auth event has arrived yet. */
+  view(session: Session | null | undefined): GateView {
+    if (session === undefined) return { kind: 'starting' };
+    if (!session) {
+      this.forgetUser(null);
+      return { kind: 'login' };
+    }
+    const user = session.user;
+    if (user.id !== this.userId) this.forgetUser(user.id);
+    if (!this.role) return { kind: 'role' };
+
+    const roles = this.rolesFor(user.id, fullNameOf(user.user_metadata));
+    if (roles.state === 'pending') return { kind: 'loading' };
+    if (roles.state === 'failed') return { kind: 'error', retry: () => this.forgetRoles() };
+    const serverRoles = roles.value!;
+
+    if (this.role === 'doctor' && usesDoctorWorkspace(serverRoles)) {
+      const workspace = this.workspaceFor(user.id);
+      if (workspace.state === 'pending') return { kind: 'loading' };
+      if (workspace.state === 'failed' || !workspace.value) {
+        return { kind: 'error', retry: () => this.forgetWorkspace() };
+      }
+      return { kind: 'doctor', workspace: workspace.value, roles: serverRoles, refresh: () => this.forgetWorkspace() };
+    }
+
+    if (this.role === 'nanny') return { kind: 'nanny', onboardingDone: () => this.forgetRoles() };
+
+    const status = this.statusFor(user.id);
+    if (status.state === 'pending') return { kind: 'loading' };
+    if (status.state === 'failed') return { kind: 'error', retry: () => this.retryStatus() };
+    return { kind: 'parent-status', status: status.value!, retry: () => this.retryStatus() };
+  }
+
+  /** A new onboarding status read: after the profile was saved, after the first child, from the error page. */
+  retryStatus(): void {
+    if (!this.userId) return;
+    this.statusCell = this.start(this.userId, this.deps.onboardingStatus);
+    this.changed();
+  }
+
+  private forgetUser(userId: string | null): void {
+    this.userId = userId;
+    this.role = null;
+    this.rolesCell = null;
+    this.statusCell = null;
+    this.workspaceCell = null;
+  }
+
+  private forgetRoles(): void {
+    this.rolesCell = null;
+    this.changed();
+  }
+
+  private forgetWorkspace(): void {
+    this.workspaceCell = null;
+    this.changed();
+  }
+
+  private rolesFor(userId: string, fullName: string | null): Cell<Set<string>> {
+    if (this.rolesCell && this.rolesCell.userId === userId) return this.rolesCell;
+    this.statusCell = null;
+    this.workspaceCell = null;
+    const role = this.role;
+    this.rolesCell = this.start(userId, async () => {
+      await this.deps.ensureAccountScope(userId);
+      if (role === 'doctor') {
+        const before = await this.deps.roles();
+        if (!before.has('doctor')) await this.deps.register(fullName ?? 'Doctor');
+      }
+      return this.deps.roles();
+    });
+    return this.rolesCell;
+  }
+
+  private statusFor(userId: string): Cell<OnboardingStatus> {
+    if (this.statusCell && this.statusCell.userId === userId) return this.statusCell;
+    this.statusCell = this.start(userId, this.deps.onboardingStatus);
+    return this.statusCell;
+  }
+
+  private workspaceFor(userId: string): Cell<DoctorWorkspace | null> {
+    if (this.workspaceCell && this.workspaceCell.userId === userId) return this.workspaceCell;
+    this.workspaceCell = this.start(userId, this.deps.doctorWorkspace);
+    return this.workspaceCell;
+  }
+
+  private start<T>(userId: string, read: () => Promise<T>): Cell<T> {
+    // A read that finishes after its user or result was forgotten changes nothing.
+    return new Cell(userId, read, (cell) => {
+      if (cell === this.rolesCell || cell === this.statusCell || cell === this.workspaceCell) this.changed();
+    });
+  }
+}
+
+/** The account's full name from its metadata, as text; null when it has none. */
+function fullNameOf(metadata: Record<string, unknown> | undefined): string | null {
+  const value = metadata?.full_name;
+  if (value === undefined || value === null) return null;
+  const text = String(value);
+  return text === '' ? null : text;
+}

@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme/use-app-theme';
+
+/** Stands in for a screen that is not in the app yet: its title and a short line, nothing else. */
+export function PlaceholderScreen({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack?: () => void;
+  children?: React.ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.surface }} elevated={false}>
+        {onBack ? <Appbar.BackAction onPress={onBack} /> : null}
+        <Appbar.Content title={title} titleStyle={theme.fonts.titleLarge} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text variant="bodyLarge">{`${title} is coming soon.`}</Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 24, gap: 16 },
+});
