@@ -1,0 +1,31 @@
+import { formatFixed, tryParseDecimal } from './decimal-format';
+
+test.each([
+  [3, 1, '3.0'],
+  [0.449, 2, '0.45'],
+  [152.4, 0, '152'],
+  [-0.001, 2, '0.00'],
+  [-1.25, 1, '-1.3'],
+])('formatFixed(%p, %p) is %p', (value, digits, text) => {
+  expect(formatFixed(value, digits)).toBe(text);
+});
+
+test.each([
+  ['52', 52],
+  [' -1.5 ', -1.5],
+  ['+.5', 0.5],
+  ['7.', 7],
+  ['2E3', 2000],
+  ['1e-2', 0.01],
+  ['NaN', NaN],
+  ['-Infinity', -Infinity],
+])('tryParseDecimal(%j) is %p', (text, value) => {
+  expect(tryParseDecimal(text)).toBe(value);
+});
+
+test.each(['', ' ', '.', '0x10', '0b1', '1,5', '1_000', '1e', 'e5', 'nan', '5 g', '--1'])(
+  'tryParseDecimal(%j) is null',
+  (text) => {
+    expect(tryParseDecimal(text)).toBeNull();
+  },
+);
