@@ -120,10 +120,13 @@ export function optionalInstant(map: JsonMap, key: string): Date | null {
   return instant;
 }
 
-const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i;
+const INSTANT = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(:(\d{2})(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i;
 
 export function parseInstant(text: string): Date | null {
-  if (!INSTANT.test(text)) return null;
+  const match = INSTANT.exec(text);
+  // Date would roll "02-30" over into March: the fields must name a real date and time.
+  if (!match || !LocalDate.tryParse(match[1])) return null;
+  if (Number(match[2]) > 23 || Number(match[3]) > 59 || Number(match[5] ?? 0) > 59) return null;
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
 }
