@@ -17,11 +17,13 @@ export const api = (path: string) => `${API_BASE}${path}`;
 export const supabase = (path: string) => `${SUPABASE_URL}${path}`;
 
 /**
- * Seed scenarios. "default": the demo family (parent Asha with two children) plus doctor, nanny
- * and admin accounts; "new-parent": an account with no profile and no children; "empty": no accounts.
+ * Seed scenarios. "default": the demo family (parent Asha with two children and a child another
+ * family shares with her) plus doctor, nanny and admin accounts; "new-parent": an account with no
+ * profile and no children; "no-children": Asha's profile without children; "many-children": Asha
+ * with 250 children (several list pages); "empty": no accounts.
  */
-export type ScenarioName = 'default' | 'new-parent' | 'empty';
-export const SCENARIOS: readonly ScenarioName[] = ['default', 'new-parent', 'empty'];
+export type ScenarioName = 'default' | 'new-parent' | 'no-children' | 'many-children' | 'empty';
+export const SCENARIOS: readonly ScenarioName[] = ['default', 'new-parent', 'no-children', 'many-children', 'empty'];
 
 type Seeder = (scenario: ScenarioName) => void;
 const seeders: Seeder[] = [];
