@@ -5,6 +5,11 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
+    // A const and the type of its values share one name by design; TypeScript itself reports real redeclarations.
+    files: ['**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.tools/**', 'public/mockServiceWorker.js', 'coverage/**'],
   },
   {
@@ -20,6 +25,30 @@ module.exports = defineConfig([
               message: 'Dev-only code stays out of src/.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens draw notices, status chips and load failures with the shared UI kit (src/shared/widgets).
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='react-native-paper'] > ImportSpecifier[imported.name='Banner']",
+          message: 'Show notices with AppInfoPanel from the shared UI kit.',
+        },
+        {
+          // A Chip nobody can press or select is a status label.
+          selector:
+            "JSXOpeningElement[name.name='Chip']:not(:has(JSXAttribute[name.name=/^(onPress|onClose|onLongPress|selected)$/]))",
+          message: 'Show a status with AppStatusChip from the shared UI kit.',
+        },
+        {
+          selector:
+            ':matches(Literal[value=/couldn.t load this right now/i], JSXText[value=/couldn.t load this right now/i], TemplateElement[value.raw=/couldn.t load this right now/i])',
+          message: 'Show a failed load with AppErrorState from the shared UI kit.',
         },
       ],
     },

@@ -5,7 +5,6 @@ export const NotificationEntity = {
   vaccination: 'vaccination',
 } as const;
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type of the values above, under the same name
 export type NotificationEntity = (typeof NotificationEntity)[keyof typeof NotificationEntity];
 
 const FNV_OFFSET_BASIS = 2166136261;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
  * Guards async results: call `begin()` when work starts; the function it returns says whether the
@@ -8,7 +8,11 @@ import { useCallback, useEffect, useRef } from 'react';
 export function useCurrentGuard(key?: unknown): () => () => boolean {
   const mounted = useRef(false);
   const currentKey = useRef(key);
-  currentKey.current = key;
+
+  // Layout effects run before any later async work can check the key.
+  useLayoutEffect(() => {
+    currentKey.current = key;
+  }, [key]);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,0 +1,7 @@
+import type { Haptics } from './types';
+
+// Browsers have no selection feedback.
+export const haptics: Haptics = {
+  selectionClick() {},
+};
+export type { Haptics } from './types';

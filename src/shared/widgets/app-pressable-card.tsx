@@ -1,0 +1,112 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme/use-app-theme';
+import { withOpacity } from './color-opacity';
+import { resolvePadding, type AppPadding } from './edge-insets';
+import { useAnimatedValue } from './use-animated-value';
+import { useReducedMotion } from './use-reduced-motion';
+
+export interface AppPressableCardProps {
+  /** The card's content; nested children work as well. */
+  child?: ReactNode;
+  children?: ReactNode;
+  onTap?: () => void;
+  padding: AppPadding;
+  /** Defaults to the scheme's surface. */
+  color?: string;
+  semanticLabel?: string;
+  testID?: string;
+}
+
+export const PRESSED_SCALE = 0.985;
+const SCALE_MS = 160;
+const ELEVATION_MS = 200;
+const RADIUS = 22;
+
+/** A rounded surface that sinks a little while pressed; one accessibility item. */
+export function AppPressableCard({
+  child,
+  children,
+  onTap,
+  padding,
+  color,
+  semanticLabel,
+  testID,
+}: AppPressableCardProps) {
+  const theme = useAppTheme();
+  const reduced = useReducedMotion();
+  const [pressed, setPressed] = useState(false);
+  const scale = useAnimatedValue(1);
+  const elevation = useAnimatedValue(1);
+
+  useEffect(() => {
+    if (reduced) {
+      scale.stopAnimation();
+      scale.setValue(1);
+      return;
+    }
+    const animation = Animated.timing(scale, {
+      toValue: pressed ? PRESSED_SCALE : 1,
+      duration: SCALE_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [pressed, reduced, scale]);
+
+  useEffect(() => {
+    // Elevation drops while pressed even under reduced motion.
+    const animation = Animated.timing(elevation, {
+      toValue: pressed ? 0 : 1,
+      duration: ELEVATION_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [pressed, elevation]);
+
+  const shadowColor = withOpacity(theme.colors.shadow ?? '#000000', 0.12);
+  const body = <View style={resolvePadding(padding)}>{children ?? child}</View>;
+
+  return (
+    <Animated.View
+      testID={testID}
+      style={[
+        styles.surface,
+        {
+          backgroundColor: color ?? theme.colors.surface,
+          shadowColor,
+          shadowOpacity: elevation,
+          shadowRadius: elevation.interpolate({ inputRange: [0, 1], outputRange: [0, 3] }),
+          elevation,
+          transform: [{ scale }],
+        },
+      ]}
+    >
+      <View style={styles.clip}>
+        {onTap ? (
+          <TouchableRipple
+            accessibilityRole="button"
+            accessibilityLabel={semanticLabel}
+            onPress={() => onTap()}
+            onPressIn={() => setPressed(true)}
+            onPressOut={() => setPressed(false)}
+          >
+            {body}
+          </TouchableRipple>
+        ) : (
+          <View accessible accessibilityLabel={semanticLabel}>
+            {body}
+          </View>
+        )}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { borderRadius: RADIUS, shadowOffset: { width: 0, height: 1 } },
+  clip: { borderRadius: RADIUS, overflow: 'hidden' },
+});

@@ -1,0 +1,35 @@
+// The shared UI kit. Screens draw pages, panels, states and controls with these.
+export { AppBadgeIconButton, type AppBadgeIconButtonProps } from './app-badge-icon-button';
+export { APP_CONTENT_MAX_WIDTH, AppContent, appContentPadding, type AppContentProps } from './app-content';
+export { AppEmptyState, type AppEmptyStateProps } from './app-empty-state';
+export { APP_ERROR_TITLE, AppErrorState, type AppErrorStateProps } from './app-error-state';
+export { AppExpandableCard, type AppExpandableCardProps } from './app-expandable-card';
+export { AppIconBadge, type AppIconBadgeProps } from './app-icon-badge';
+export type { AppIconName } from './app-icon-name';
+export {
+  APP_INFO_TONE_COLORS,
+  APP_INFO_TONES,
+  AppInfoPanel,
+  type AppInfoPanelProps,
+  type AppInfoTone,
+  type AppInfoToneColors,
+} from './app-info-panel';
+export { AppMetricTile, type AppMetricTileProps } from './app-metric-tile';
+export { AppPressableCard, type AppPressableCardProps } from './app-pressable-card';
+export { AppQuickActionTile, type AppQuickActionTileProps } from './app-quick-action-tile';
+export { AppSectionHeader, type AppSectionHeaderProps } from './app-section-header';
+export { AppSettingsRow, type AppSettingsRowProps } from './app-settings-row';
+export { AppSkeletonBox, type AppSkeletonBoxProps } from './app-skeleton-box';
+export { AppStatusChip, type AppStatusChipProps } from './app-status-chip';
+export { AppStepProgress, type AppStepProgressProps } from './app-step-progress';
+export {
+  CARE_PROVIDER_TYPES,
+  CareProviderToggle,
+  type CareProviderToggleProps,
+  type CareProviderType,
+} from './care-provider-toggle';
+export { ChildContextCard, type ChildContextCardProps } from './child-context-card';
+export { childInitial } from './child-initial';
+export { ChildSelectorCarousel, type ChildSelectorCarouselProps } from './child-selector-carousel';
+export { type AppPadding } from './edge-insets';
+export { useReducedMotion } from './use-reduced-motion';

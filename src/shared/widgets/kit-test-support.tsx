@@ -1,0 +1,51 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { AccessibilityInfo, Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '../../core/theme/app-theme';
+
+/** Renders `ui` under the app theme and lets the reduced-motion read settle. */
+export async function renderWithTheme(ui: ReactElement) {
+  const themed = (element: ReactElement) => <PaperProvider theme={AppTheme.light}>{element}</PaperProvider>;
+  const result = await render(themed(ui));
+  await act(async () => {});
+  return {
+    ...result,
+    /** Replaces the element under the same theme. */
+    rerender: async (next: ReactElement) => {
+      await act(async () => {
+        await result.rerender(themed(next));
+      });
+    },
+  };
+}
+
+/** Stands in for the platform's reduced-motion setting; `set` flips it as the system would. */
+export function fakeReducedMotion(initial: boolean) {
+  let enabled = initial;
+  const handlers = new Set<(value: boolean) => void>();
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockImplementation(async () => enabled);
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+    event: string,
+    handler: (value: boolean) => void,
+  ) => {
+    if (event === 'reduceMotionChanged') handlers.add(handler);
+    return { remove: () => handlers.delete(handler) };
+  }) as unknown as typeof AccessibilityInfo.addEventListener);
+  return {
+    async set(value: boolean) {
+      enabled = value;
+      await act(async () => handlers.forEach((handler) => handler(value)));
+    },
+  };
+}
+
+export async function setWindowWidth(width: number) {
+  const size = { width, height: 900, scale: 2, fontScale: 1 };
+  await act(async () => Dimensions.set({ window: size, screen: size }));
+}
+
+export function flatStyle(element: { props: { style?: unknown } }): ViewStyle {
+  return StyleSheet.flatten(element.props.style as ViewStyle) ?? {};
+}
