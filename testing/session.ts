@@ -1,4 +1,5 @@
 import { accounts, sessionJson } from './fake-backend/accounts';
+import { signInCallbackUrl } from './fake-backend/handlers/supabase-auth';
 
 /**
  * Signs the app's hosted-auth client in as a seeded account, as a finished Google sign-in would.
@@ -16,4 +17,12 @@ export async function signInAs(
     refresh_token: session.refresh_token,
   });
   if (error) throw error;
+}
+
+/**
+ * The consent step of Google sign-in: `userId` approves the app's authorize URL, and the auth server answers
+ * with the callback link the platform then hands to the app.
+ */
+export function approveGoogleSignIn(userId: string, authorizeUrl: string): string {
+  return signInCallbackUrl(userId, authorizeUrl);
 }

@@ -68,6 +68,44 @@ function seedAccounts(scenario: ScenarioName): FakeAccount[] {
       fullName: 'Kiran Shah',
       roles: ['parent', 'admin'],
     },
+    ...gateAccounts(),
+  ];
+}
+
+/** Accounts for each road of the auth gate, by what the server holds for them. */
+export const GATE_ACCOUNTS = {
+  parentNew: DEMO_ACCOUNTS.newParent,
+  parentComplete: DEMO_ACCOUNTS.parent,
+  /** Signed in, no doctor role yet and no full name: choosing Doctor registers as "Doctor". */
+  doctorWithoutRole: 'user-doctor-unregistered',
+  doctorDraft: 'user-doctor-draft',
+  doctorPending: 'user-doctor-pending',
+  doctorVerified: DEMO_ACCOUNTS.doctor,
+  doctorRejected: 'user-doctor-rejected',
+  doctorSuspended: 'user-doctor-suspended',
+  nannyWithWorkspace: DEMO_ACCOUNTS.nanny,
+  nannyWithoutWorkspace: 'user-nanny-new',
+  /** The server-roles read answers 500 for this account. */
+  rolesReadFails: 'user-roles-failure',
+} as const;
+
+function gateAccounts(): FakeAccount[] {
+  const account = (id: string, email: string, fullName: string, roles: string[], phone = ''): FakeAccount => ({
+    id,
+    email,
+    emailConfirmed: true,
+    phone,
+    fullName,
+    roles,
+  });
+  return [
+    account(GATE_ACCOUNTS.doctorWithoutRole, 'new.doctor@kindlora.test', '', ['parent']),
+    account(GATE_ACCOUNTS.doctorDraft, 'dr.iyer@kindlora.test', 'Dr. Lakshmi Iyer', ['parent', 'doctor']),
+    account(GATE_ACCOUNTS.doctorPending, 'dr.khan@kindlora.test', 'Dr. Farah Khan', ['parent', 'doctor']),
+    account(GATE_ACCOUNTS.doctorRejected, 'dr.das@kindlora.test', 'Dr. Anil Das', ['parent', 'doctor']),
+    account(GATE_ACCOUNTS.doctorSuspended, 'dr.bose@kindlora.test', 'Dr. Ritu Bose', ['parent', 'doctor']),
+    account(GATE_ACCOUNTS.nannyWithoutWorkspace, 'new.nanny@kindlora.test', 'Pooja Singh', ['parent']),
+    account(GATE_ACCOUNTS.rolesReadFails, 'roles.failure@kindlora.test', 'Neha Gupta', ['parent']),
   ];
 }
 
@@ -99,7 +137,7 @@ export const accounts = {
       exp: expiresAt,
       session_id: sessionId,
     };
-    const accessToken = `${base64Url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${base64Url(JSON.stringify(payload))}.fake-signature-${sessionId}`;
+    const accessToken = `${base64Url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${base64Url(JSON.stringify(payload))}.${base64Url(`unsigned:${sessionId}`)}`;
     const session: FakeSession = { accessToken, refreshToken: newId('refresh'), userId, expiresAt };
     accounts.sessions.set(accessToken, session);
     accounts.refreshTokens.set(session.refreshToken, userId);

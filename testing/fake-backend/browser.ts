@@ -1,20 +1,195 @@
 import { setupWorker } from 'msw/browser';
 
-import { resetStore, SCENARIOS, type ScenarioName } from './core';
+import { accounts, type FakeAccount } from './accounts';
+import { currentScenario, resetStore, SCENARIOS, supabase, type ScenarioName } from './core';
+import { children } from './handlers/children';
+import { doctorStore } from './handlers/doctors';
 import { handlers } from './handlers';
+import { profiles } from './handlers/me';
+import { notificationDevices } from './handlers/notification-devices';
+import { nutrition } from './handlers/nutrition';
+import { checkAuthorizeUrl, grantAuthorizationCode, hostedAuth } from './handlers/supabase-auth';
+
+const SCENARIO_KEY = 'kindlora-demo-scenario';
+const SNAPSHOT_KEY = 'kindlora-demo-store';
+
+/**
+ * Every area's in-memory store, kept in the tab's sessionStorage so that a reload (and the page load that
+ * brings the sign-in callback) finds the same accounts, sessions and rows. An area with a new store adds it here.
+ */
+const STORES: Record<string, object> = {
+  accounts,
+  hostedAuth,
+  children,
+  doctorStore,
+  profiles,
+  notificationDevices,
+  nutrition,
+};
 
 /** The demo's scenario, chosen with ?scenario=... once and kept for the tab. */
 function chosenScenario(): ScenarioName {
   const fromUrl = new URLSearchParams(window.location.search).get('scenario');
-  if (fromUrl && (SCENARIOS as readonly string[]).includes(fromUrl)) {
-    sessionStorage.setItem('kindlora-demo-scenario', fromUrl);
-  }
-  const kept = sessionStorage.getItem('kindlora-demo-scenario');
+  if (fromUrl && (SCENARIOS as readonly string[]).includes(fromUrl)) sessionStorage.setItem(SCENARIO_KEY, fromUrl);
+  const kept = sessionStorage.getItem(SCENARIO_KEY);
   return kept && (SCENARIOS as readonly string[]).includes(kept) ? (kept as ScenarioName) : 'default';
 }
 
+function encode(value: unknown): string {
+  return JSON.stringify(value, (_key, item: unknown) => {
+    if (item instanceof Map) return { __map: [...item] };
+    if (item instanceof Set) return { __set: [...item] };
+    return item;
+  });
+}
+
+function decode(text: string): unknown {
+  return JSON.parse(text, (_key, item: unknown) => {
+    if (item && typeof item === 'object' && '__map' in item)
+      return new Map((item as { __map: [unknown, unknown][] }).__map);
+    if (item && typeof item === 'object' && '__set' in item) return new Set((item as { __set: unknown[] }).__set);
+    return item;
+  });
+}
+
+function saveStores(): void {
+  const data: Record<string, Record<string, unknown>> = {};
+  for (const [name, store] of Object.entries(STORES)) {
+    data[name] = Object.fromEntries(Object.entries(store).filter(([, value]) => typeof value !== 'function'));
+  }
+  try {
+    sessionStorage.setItem(SNAPSHOT_KEY, encode({ scenario: currentScenario(), data }));
+  } catch {
+    // A full sessionStorage only costs the state across reloads.
+  }
+}
+
+/** Puts the tab's saved state back when it belongs to the same scenario. */
+function restoreStores(scenario: ScenarioName): void {
+  const text = sessionStorage.getItem(SNAPSHOT_KEY);
+  if (!text) return;
+  try {
+    const saved = decode(text) as { scenario: string; data: Record<string, Record<string, unknown>> };
+    if (saved.scenario !== scenario) return;
+    for (const [name, store] of Object.entries(STORES)) {
+      const fields = saved.data[name] ?? {};
+      const target = store as Record<string, unknown>;
+      for (const [field, value] of Object.entries(fields)) {
+        if (field in target && typeof target[field] !== 'function') target[field] = value;
+      }
+    }
+  } catch {
+    // An unreadable snapshot leaves the fresh seed.
+  }
+}
+
+/** The address the app's callback arrives at in the browser: this origin's /login-callback. */
+const webCallback = (query: string) => `${window.location.origin}/login-callback?${query}`;
+
+/**
+ * The consent stand-in: what Google and the auth server show between the authorize address and the
+ * callback. One picks a demo account and comes back to the app with an auth code.
+ */
+function showConsentPage(authorizeUrl: string): void {
+  document.getElementById('kindlora-consent')?.remove();
+  const page = document.createElement('div');
+  page.id = 'kindlora-consent';
+  page.setAttribute('role', 'dialog');
+  page.setAttribute('aria-label', 'Choose an account');
+  Object.assign(page.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '10000',
+    overflowY: 'auto',
+    background: '#ffffff',
+    fontFamily: 'system-ui, sans-serif',
+    color: '#202124',
+    padding: '32px 24px',
+    boxSizing: 'border-box',
+  });
+  const heading = document.createElement('h1');
+  heading.textContent = 'Choose an account';
+  heading.style.fontSize = '24px';
+  const note = document.createElement('p');
+  note.textContent = 'to continue to Kindlora (demo sign-in)';
+  page.append(heading, note);
+
+  let refusal: string | null = null;
+  try {
+    checkAuthorizeUrl(authorizeUrl);
+  } catch (error) {
+    refusal = error instanceof Error ? error.message : String(error);
+  }
+  if (refusal !== null) {
+    const message = document.createElement('p');
+    message.setAttribute('role', 'alert');
+    message.textContent = `This sign-in request was refused: ${refusal}.`;
+    page.append(message);
+  } else {
+    const list = document.createElement('div');
+    for (const account of accounts.rows) list.append(accountButton(account, authorizeUrl));
+    if (accounts.rows.length === 0) list.textContent = 'This scenario has no accounts.';
+    page.append(list);
+  }
+
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.textContent = 'Cancel';
+  Object.assign(cancel.style, { marginTop: '16px', padding: '10px 16px' });
+  // Abandoning sign-in sends nothing back: the app's sign-in screen stays as it was.
+  cancel.addEventListener('click', () => page.remove());
+  page.append(cancel);
+  document.body.append(page);
+}
+
+function accountButton(account: FakeAccount, authorizeUrl: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  const name = account.fullName || account.email;
+  button.setAttribute('aria-label', `${name} ${account.email}`);
+  button.textContent = account.fullName ? `${account.fullName} · ${account.email}` : account.email;
+  Object.assign(button.style, {
+    display: 'block',
+    width: '100%',
+    textAlign: 'left',
+    padding: '12px 16px',
+    margin: '8px 0',
+    border: '1px solid #dadce0',
+    borderRadius: '8px',
+    background: '#ffffff',
+    fontSize: '15px',
+    cursor: 'pointer',
+  });
+  button.addEventListener('click', () => {
+    const code = grantAuthorizationCode(account.id, authorizeUrl);
+    saveStores();
+    window.location.assign(webCallback(`code=${encodeURIComponent(code)}`));
+  });
+  return button;
+}
+
+/** The app opens the authorize address as a new page; here it gets the consent stand-in instead. */
+function interceptAuthorize(): void {
+  const authorize = `${supabase('/auth/v1/authorize')}?`;
+  const open = window.open.bind(window);
+  window.open = (url?: string | URL, target?: string, features?: string) => {
+    const address = url === undefined ? '' : String(url);
+    if (!address.startsWith(authorize)) return open(url, target, features);
+    showConsentPage(address);
+    return { closed: false, opener: null, close: () => undefined } as unknown as Window;
+  };
+}
+
 export async function startBrowserBackend(): Promise<void> {
-  resetStore(chosenScenario());
+  const scenario = chosenScenario();
+  resetStore(scenario);
+  // The tab's saved state wins over the fresh seed unless another scenario was chosen.
+  restoreStores(scenario);
+  window.addEventListener('pagehide', saveStores);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') saveStores();
+  });
+  interceptAuthorize();
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledFrame: 'bypass', quiet: true });
   (window as unknown as { __kindloraFakeBackend?: boolean }).__kindloraFakeBackend = true;

@@ -1,0 +1,10 @@
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
+
+import type { SecureStore } from './types';
+
+export const secureStore: SecureStore = {
+  getItem: (key) => getItemAsync(key),
+  setItem: (key, value) => setItemAsync(key, value),
+  removeItem: (key) => deleteItemAsync(key),
+};
+export type { SecureStore } from './types';
