@@ -1,18 +1,159 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
-import { AppBrandMark } from '../../core/brand/app-brand-mark';
+import { AuthService, type AuthEvent } from '../../core/services/auth-service';
+import { NannyService } from '../../core/services/nanny-service';
+import { ProfileService } from '../../core/services/profile-service';
+import { doctorRouteForStatus } from '../../shared/models/doctor';
+import type { NannyWorkspace } from '../../shared/models/nanny';
+import type { Profile } from '../../shared/models/profile';
+import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { AuthenticatedAppShell } from '../app-shell/authenticated-app-shell';
+import { AddChildScreen } from '../children/add-child-screen';
+import { DoctorOnboardingScreen } from '../doctors/doctor-onboarding-screen';
+import { DoctorShell } from '../doctors/doctor-shell';
+import { DoctorStatusScreen } from '../doctors/doctor-status-screen';
+import { NannyOnboardingScreen } from '../nannies/nanny-onboarding-screen';
+import { NannyShell } from '../nannies/nanny-shell';
+import { ProfileSetupScreen } from '../profile/profile-setup-screen';
+import { AccountRoleScreen } from './account-role-screen';
+import { AuthGateController, type GateView } from './auth-gate-controller';
+import { LoadingScreen, NannyWorkspaceError, OnboardingErrorScreen } from './gate-pages';
+import { LoginScreen } from './login-screen';
 
-/** The app's home: routes a user by session, account role and onboarding state. */
+const signOutQuietly = () => {
+  // The role choice and the status screens show nothing when sign-out fails.
+  AuthService.signOut().catch(() => {});
+};
+
+/** The app's home: one screen chosen by session, account role and onboarding state. */
 export function AuthGate() {
+  const [event, setEvent] = useState<AuthEvent | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const controller = useMemo(() => new AuthGateController(redraw), []);
+  // Counts the gate's redraws: the nanny workspace and the set-up profile are read again on each.
+  const redraws = useRef(0);
+  redraws.current += 1;
+
+  useEffect(() => AuthService.authStateChanges(setEvent), []);
+
+  const view = controller.view(event === undefined ? undefined : event.session);
+  const userId = event?.session?.user.id ?? 'none';
   return (
-    <View style={styles.root} testID="auth-gate">
-      <AppBrandMark size={44} showWordmark />
-      <Text variant="bodyLarge">Welcome to Kindlora.</Text>
-    </View>
+    <GateScreen
+      key={`${userId}:${view.kind}`}
+      view={view}
+      controller={controller}
+      redraw={redraws.current}
+      onRedraw={redraw}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-});
+interface GateScreenProps {
+  view: GateView;
+  controller: AuthGateController;
+  redraw: number;
+  onRedraw: () => void;
+}
+
+function GateScreen({ view, controller, redraw, onRedraw }: GateScreenProps) {
+  const navigation = useAppNavigation();
+  switch (view.kind) {
+    case 'starting':
+    case 'loading':
+      return <LoadingScreen />;
+    case 'login':
+      return <LoginScreen />;
+    case 'role':
+      return <AccountRoleScreen onSelected={(role) => controller.chooseRole(role)} onSignOut={signOutQuietly} />;
+    case 'error':
+      return <OnboardingErrorScreen onRetry={view.retry} />;
+    case 'doctor': {
+      const { workspace, roles, refresh } = view;
+      const reason = workspace.application.rejectionReason;
+      return doctorRouteForStatus({
+        status: workspace.application.status,
+        onboarding: () => <DoctorOnboardingScreen />,
+        pending: () => <DoctorStatusScreen status="pending" onRefresh={refresh} onSignOut={signOutQuietly} />,
+        verified: () => <DoctorShell workspace={workspace} roles={roles} />,
+        rejected: () => (
+          <DoctorStatusScreen
+            status="rejected"
+            rejectionReason={reason}
+            onRefresh={refresh}
+            onSignOut={signOutQuietly}
+            onEditAndResubmit={() => void navigation.push(<DoctorOnboardingScreen onBack={() => navigation.pop()} />)}
+          />
+        ),
+        suspended: () => (
+          <DoctorStatusScreen
+            status="suspended"
+            rejectionReason={reason}
+            onRefresh={refresh}
+            onSignOut={signOutQuietly}
+          />
+        ),
+      });
+    }
+    case 'nanny':
+      return <NannyStep redraw={redraw} onRetry={onRedraw} onboardingDone={view.onboardingDone} />;
+    case 'parent-status':
+      switch (view.status) {
+        case 'profileSetup':
+          return <ProfileSetupStep redraw={redraw} onCompleted={view.retry} />;
+        case 'addDependent':
+          return <AddChildScreen onSaved={view.retry} />;
+        case 'complete':
+          return <AuthenticatedAppShell />;
+      }
+  }
+}
+
+type Read<T> = { state: 'pending' } | { state: 'failed' } | { state: 'done'; value: T };
+
+/** Reads `load` again whenever `redraw` changes; results of older reads are dropped. */
+function useReadOnRedraw<T>(load: () => Promise<T>, redraw: number): Read<T> {
+  const [read, setRead] = useState<Read<T>>({ state: 'pending' });
+  useEffect(() => {
+    let current = true;
+    setRead({ state: 'pending' });
+    load().then(
+      (value) => current && setRead({ state: 'done', value }),
+      () => current && setRead({ state: 'failed' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [load, redraw]);
+  return read;
+}
+
+function NannyStep({
+  redraw,
+  onRetry,
+  onboardingDone,
+}: {
+  redraw: number;
+  onRetry: () => void;
+  onboardingDone: () => void;
+}) {
+  const read = useReadOnRedraw<NannyWorkspace | null>(NannyService.workspace, redraw);
+  if (read.state === 'pending') return <LoadingScreen />;
+  if (read.state === 'failed') return <NannyWorkspaceError onRetry={onRetry} />;
+  if (!read.value) return <NannyOnboardingScreen onCompleted={onboardingDone} loadWorkspace={NannyService.workspace} />;
+  return <NannyShell workspace={read.value} />;
+}
+
+/**
+ * The profile is read again on every redraw of the gate (a token refresh included), but once the form
+ * is shown it stays mounted, so what the parent has typed survives those redraws.
+ */
+function ProfileSetupStep({ redraw, onCompleted }: { redraw: number; onCompleted: () => void }) {
+  const read = useReadOnRedraw<Profile | null>(ProfileService.getCurrentProfile, redraw);
+  const [first, setFirst] = useState<Read<Profile | null> | null>(null);
+  useEffect(() => {
+    if (!first && read.state !== 'pending') setFirst(read);
+  }, [first, read]);
+  if (!first) return <LoadingScreen />;
+  return <ProfileSetupScreen profile={first.state === 'done' ? first.value : null} onCompleted={onCompleted} />;
+}

@@ -1,0 +1,175 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { PaperProvider } from 'react-native-paper';
+
+import { GATE_ACCOUNTS } from '../../../testing/fake-backend/accounts';
+import { api } from '../../../testing/fake-backend/core';
+import { fakeBackend } from '../../../testing/fake-backend/node';
+import { signInAs } from '../../../testing/session';
+import { authEvents } from '../../core/services/auth-events';
+import { AuthService } from '../../core/services/auth-service';
+import { NotificationService } from '../../core/services/notification-service';
+import { SupabaseService } from '../../core/services/supabase-service';
+import { AppTheme } from '../../core/theme/app-theme';
+import { AppNavigator } from '../../shared/navigation/app-navigator';
+import { AuthGate } from './auth-gate';
+
+// The parent's later screens have their own tests; here they only mark where the gate went.
+jest.mock('../app-shell/authenticated-app-shell', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { AuthenticatedAppShell: () => <MockText>Parent shell</MockText> };
+});
+jest.mock('../children/add-child-screen', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { AddChildScreen: () => <MockText>First child</MockText> };
+});
+
+async function renderGate() {
+  await render(
+    <PaperProvider theme={AppTheme.light}>
+      <NavigationContainer>
+        <AppNavigator home={() => <AuthGate />} />
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+async function signIn(userId: string) {
+  await act(async () => {
+    await signInAs(SupabaseService.client, userId);
+  });
+}
+
+async function choose(label: string) {
+  await fireEvent.press(await screen.findByText(label));
+}
+
+beforeEach(async () => {
+  SupabaseService.resetForTests();
+  await SupabaseService.initialize();
+});
+
+afterEach(async () => {
+  await act(async () => {
+    await SupabaseService.client.auth.signOut({ scope: 'local' });
+  });
+});
+
+describe('AuthGate', () => {
+  test('without a session it shows sign-in; a signed-in user is asked for a role first', async () => {
+    await renderGate();
+    expect(await screen.findByText('Continue with Google')).toBeOnTheScreen();
+    await signIn(GATE_ACCOUNTS.parentComplete);
+    expect(await screen.findByText('How would you like to use Kindlora?')).toBeOnTheScreen();
+    for (const key of ['parent', 'nanny', 'doctor']) expect(screen.getByTestId(key)).toBeOnTheScreen();
+  });
+
+  test.each([
+    [GATE_ACCOUNTS.parentComplete, 'Continue as Parent', 'Parent shell'],
+    [GATE_ACCOUNTS.parentNew, 'Continue as Parent', 'Enter your full name.'],
+    [GATE_ACCOUNTS.doctorDraft, 'Continue as Doctor', 'Doctor application'],
+    [GATE_ACCOUNTS.doctorPending, 'Continue as Doctor', 'Application pending'],
+    [GATE_ACCOUNTS.doctorVerified, 'Continue as Doctor', 'Doctor workspace'],
+    [GATE_ACCOUNTS.doctorRejected, 'Continue as Doctor', 'Edit and resubmit'],
+    [GATE_ACCOUNTS.doctorSuspended, 'Continue as Doctor', 'Account suspended'],
+    [GATE_ACCOUNTS.doctorVerified, 'Continue as Parent', 'First child'],
+    [GATE_ACCOUNTS.nannyWithWorkspace, 'Continue as Nanny', 'Nanny workspace'],
+    [GATE_ACCOUNTS.nannyWithoutWorkspace, 'Continue as Nanny', 'Nanny application'],
+    [GATE_ACCOUNTS.rolesReadFails, 'Continue as Parent', 'We could not load your account details.'],
+    [GATE_ACCOUNTS.rolesReadFails, 'Continue as Nanny', 'We could not load your account details.'],
+  ])('%s choosing "%s" lands on "%s"', async (userId, role, landmark) => {
+    await renderGate();
+    await signIn(userId);
+    await choose(role);
+    if (landmark === 'Enter your full name.') {
+      expect(await screen.findByLabelText(/Full name/)).toBeOnTheScreen();
+    } else {
+      expect(await screen.findByText(landmark, {}, { timeout: 3000 })).toBeOnTheScreen();
+    }
+  });
+
+  test('choosing Doctor without the role registers once as "Doctor", then routes by the new application', async () => {
+    const registrations: unknown[] = [];
+    fakeBackend.server.events.on('request:start', async ({ request }) => {
+      if (request.method === 'POST' && request.url.endsWith('/v1/me/doctor/register')) {
+        registrations.push(await request.clone().json());
+      }
+    });
+    await renderGate();
+    await signIn(GATE_ACCOUNTS.doctorWithoutRole);
+    await choose('Continue as Doctor');
+    expect(await screen.findByText('Doctor application', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(registrations).toEqual([{ full_name: 'Doctor' }]);
+    fakeBackend.server.events.removeAllListeners();
+  });
+
+  test('a failed roles read retries the whole read', async () => {
+    const scope = jest.spyOn(NotificationService, 'ensureAccountScope');
+    let fail = true;
+    fakeBackend.server.use(
+      http.get(api('/v1/me/doctor/roles'), () => (fail ? HttpResponse.json({}, { status: 500 }) : undefined)),
+    );
+    await renderGate();
+    await signIn(GATE_ACCOUNTS.parentComplete);
+    await choose('Continue as Parent');
+    expect(await screen.findByText('Try again')).toBeOnTheScreen();
+    expect(scope).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Try again')).toBeOnTheScreen();
+    expect(scope).toHaveBeenCalledTimes(2);
+    fail = false;
+    await fireEvent.press(await screen.findByText('Try again'));
+    expect(await screen.findByText('Parent shell', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(scope).toHaveBeenCalledTimes(3);
+    scope.mockRestore();
+  });
+
+  test('a failing nanny workspace read offers a retry that reads again', async () => {
+    let fail = true;
+    fakeBackend.server.use(
+      http.get(api('/v1/me/nanny/workspace'), () => (fail ? HttpResponse.json({}, { status: 500 }) : undefined)),
+    );
+    await renderGate();
+    await signIn(GATE_ACCOUNTS.nannyWithWorkspace);
+    await choose('Continue as Nanny');
+    const retry = await screen.findByText('Unable to load nanny workspace. Retry.', {}, { timeout: 3000 });
+    fail = false;
+    await fireEvent.press(retry);
+    expect(await screen.findByText('Nanny workspace', {}, { timeout: 3000 })).toBeOnTheScreen();
+  });
+
+  test('a token refresh during profile set-up reads the profile again and keeps what was typed', async () => {
+    let profileReads = 0;
+    fakeBackend.server.events.on('request:start', ({ request }) => {
+      if (request.method === 'GET' && request.url.endsWith('/v1/me')) profileReads += 1;
+    });
+    await renderGate();
+    await signIn(GATE_ACCOUNTS.parentNew);
+    await choose('Continue as Parent');
+    const name = await screen.findByLabelText(/Full name/, {}, { timeout: 3000 });
+    await fireEvent.changeText(name, 'Ravi Kumar');
+    const readsBefore = profileReads;
+    await act(async () => {
+      const session = AuthService.currentSession!;
+      authEvents.emit({ event: 'TOKEN_REFRESHED', session: { ...session } });
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await waitFor(() => expect(profileReads).toBe(readsBefore + 1));
+    expect(screen.getByLabelText(/Full name/).props.value).toBe('Ravi Kumar');
+    fakeBackend.server.events.removeAllListeners();
+  });
+
+  test('signing in as another user scopes notifications to that user first', async () => {
+    const scope = jest.spyOn(NotificationService, 'ensureAccountScope');
+    await renderGate();
+    await signIn(GATE_ACCOUNTS.parentComplete);
+    await choose('Continue as Parent');
+    await screen.findByText('Parent shell', {}, { timeout: 3000 });
+    await signIn(GATE_ACCOUNTS.doctorVerified);
+    await choose('Continue as Parent');
+    await screen.findByText('First child', {}, { timeout: 3000 });
+    expect(scope.mock.calls).toEqual([[GATE_ACCOUNTS.parentComplete], [GATE_ACCOUNTS.doctorVerified]]);
+    scope.mockRestore();
+  });
+});
