@@ -19,12 +19,14 @@ describe('sign-in', () => {
       await consent.waitFor();
       await consent.getByRole('button', { name: /Asha Verma/ }).click();
 
-      await page.getByText('Signed in as asha.parent@kindlora.test').waitFor({ timeout: 20_000 });
+      const roleChoice = page.getByText('How would you like to use Kindlora?');
+      await roleChoice.waitFor({ timeout: 20_000 });
       assert.equal(new URL(page.url()).search, '', 'the callback code is taken out of the address');
       assert.equal(await google.count(), 0);
 
+      // A cold start with a stored session asks for the role again.
       await page.reload();
-      await page.getByText('Signed in as asha.parent@kindlora.test').waitFor({ timeout: 20_000 });
+      await roleChoice.waitFor({ timeout: 20_000 });
       // The fake backend kept its state too: it still knows the session's token.
       const userStatus = await page.evaluate(async () => {
         const key = Object.keys(localStorage).find((name) => /^sb-.*-auth-token$/.test(name));
@@ -38,7 +40,7 @@ describe('sign-in', () => {
 
       await page.getByRole('button', { name: 'Sign out' }).click();
       await google.waitFor({ timeout: 20_000 });
-      assert.equal(await page.getByText('Signed in as asha.parent@kindlora.test').count(), 0);
+      assert.equal(await roleChoice.count(), 0);
 
       // Signed out for good: a reload stays on the sign-in screen.
       await page.reload();

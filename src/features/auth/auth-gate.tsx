@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import { AuthService, type AuthEvent } from '../../core/services/auth-service';
 import { NannyService } from '../../core/services/nanny-service';
@@ -28,24 +28,23 @@ const signOutQuietly = () => {
 /** The app's home: one screen chosen by session, account role and onboarding state. */
 export function AuthGate() {
   const [event, setEvent] = useState<AuthEvent | undefined>(undefined);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const controller = useMemo(() => new AuthGateController(redraw), []);
   // Counts the gate's redraws: the nanny workspace and the set-up profile are read again on each.
-  const redraws = useRef(0);
-  redraws.current += 1;
+  const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
+  const controller = useMemo(() => new AuthGateController(redraw), []);
 
-  useEffect(() => AuthService.authStateChanges(setEvent), []);
+  useEffect(
+    () =>
+      AuthService.authStateChanges((next) => {
+        setEvent(next);
+        redraw();
+      }),
+    [],
+  );
 
   const view = controller.view(event === undefined ? undefined : event.session);
   const userId = event?.session?.user.id ?? 'none';
   return (
-    <GateScreen
-      key={`${userId}:${view.kind}`}
-      view={view}
-      controller={controller}
-      redraw={redraws.current}
-      onRedraw={redraw}
-    />
+    <GateScreen key={`${userId}:${view.kind}`} view={view} controller={controller} redraw={redraws} onRedraw={redraw} />
   );
 }
 
@@ -112,20 +111,24 @@ function GateScreen({ view, controller, redraw, onRedraw }: GateScreenProps) {
 type Read<T> = { state: 'pending' } | { state: 'failed' } | { state: 'done'; value: T };
 
 /** Reads `load` again whenever `redraw` changes; results of older reads are dropped. */
-function useReadOnRedraw<T>(load: () => Promise<T>, redraw: number): Read<T> {
-  const [read, setRead] = useState<Read<T>>({ state: 'pending' });
+function useReadOnRedraw<T>(load: () => Promise<T>, redraw: number, settled?: (read: Read<T>) => void): Read<T> {
+  const [latest, setLatest] = useState<{ redraw: number; read: Read<T> } | null>(null);
   useEffect(() => {
     let current = true;
-    setRead({ state: 'pending' });
+    const finish = (read: Read<T>) => {
+      if (!current) return;
+      setLatest({ redraw, read });
+      settled?.(read);
+    };
     load().then(
-      (value) => current && setRead({ state: 'done', value }),
-      () => current && setRead({ state: 'failed' }),
+      (value) => finish({ state: 'done', value }),
+      () => finish({ state: 'failed' }),
     );
     return () => {
       current = false;
     };
-  }, [load, redraw]);
-  return read;
+  }, [load, redraw, settled]);
+  return latest && latest.redraw === redraw ? latest.read : { state: 'pending' };
 }
 
 function NannyStep({
@@ -149,11 +152,9 @@ function NannyStep({
  * is shown it stays mounted, so what the parent has typed survives those redraws.
  */
 function ProfileSetupStep({ redraw, onCompleted }: { redraw: number; onCompleted: () => void }) {
-  const read = useReadOnRedraw<Profile | null>(ProfileService.getCurrentProfile, redraw);
   const [first, setFirst] = useState<Read<Profile | null> | null>(null);
-  useEffect(() => {
-    if (!first && read.state !== 'pending') setFirst(read);
-  }, [first, read]);
+  const keepFirst = useCallback((read: Read<Profile | null>) => setFirst((kept) => kept ?? read), []);
+  useReadOnRedraw<Profile | null>(ProfileService.getCurrentProfile, redraw, keepFirst);
   if (!first) return <LoadingScreen />;
   return <ProfileSetupScreen profile={first.state === 'done' ? first.value : null} onCompleted={onCompleted} />;
 }
