@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { openApp } from './harness.mjs';
+
+/** Signs in through the demo's account chooser as the account with this e-mail. */
+async function signIn(page, url, email) {
+  await page.goto(url);
+  const google = page.getByRole('button', { name: 'Continue with Google' });
+  await google.waitFor({ timeout: 20_000 });
+  await google.click();
+  const consent = page.getByRole('dialog', { name: 'Choose an account' });
+  await consent.getByRole('button', { name: new RegExp(email.replace(/[.]/g, '\\.')) }).click();
+  await page.getByText('How would you like to use Kindlora?').waitFor({ timeout: 20_000 });
+}
+
+const ROUTES = [
+  ['asha.parent@kindlora.test', 'Continue as Parent', 'Home'],
+  ['new.parent@kindlora.test', 'Continue as Parent', 'Full name'],
+  ['dr.iyer@kindlora.test', 'Continue as Doctor', 'Doctor application'],
+  ['dr.khan@kindlora.test', 'Continue as Doctor', 'Application pending'],
+  ['dr.rao@kindlora.test', 'Continue as Doctor', 'Doctor workspace'],
+  ['dr.das@kindlora.test', 'Continue as Doctor', 'Application rejected'],
+  ['dr.bose@kindlora.test', 'Continue as Doctor', 'Account suspended'],
+  ['meena.nanny@kindlora.test', 'Continue as Nanny', 'Nanny workspace'],
+  ['new.nanny@kindlora.test', 'Continue as Nanny', 'Nanny application'],
+  ['roles.failure@kindlora.test', 'Continue as Parent', 'We could not load your account details.'],
+];
+
+describe('account routing', () => {
+  test('each seed account lands on its route; a cold start asks for the role again', async () => {
+    const app = await openApp('dist-demo');
+    const { page } = app;
+    try {
+      for (const [email, role, landmark] of ROUTES) {
+        await signIn(page, `${app.url}/?scenario=default`, email);
+        await page.getByRole('button', { name: role }).click();
+        await page.getByText(landmark, { exact: false }).first().waitFor({ timeout: 20_000 });
+        if (landmark.startsWith('We could not')) {
+          await page.getByRole('button', { name: 'Try again' }).waitFor();
+        }
+        // Cold start: the stored session is kept, the role is asked again.
+        await page.reload();
+        await page.getByText('How would you like to use Kindlora?').waitFor({ timeout: 20_000 });
+        await page.getByRole('button', { name: 'Sign out' }).click();
+        await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 20_000 });
+      }
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.done();
+    }
+  });
+});
