@@ -14,7 +14,12 @@ function bundleText(dir) {
 }
 
 // Strings only the fake backend contains.
-const FAKE_BACKEND_MARKERS = ['setupWorker', '__kindloraFakeBackend', 'asha.parent@kindlora.test', 'kindlora-demo-scenario'];
+const FAKE_BACKEND_MARKERS = [
+  'setupWorker',
+  '__kindloraFakeBackend',
+  'asha.parent@kindlora.test',
+  'kindlora-demo-scenario',
+];
 
 test('the production web export holds no fake backend', () => {
   const text = bundleText('dist-web');
