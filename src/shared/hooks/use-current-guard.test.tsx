@@ -3,7 +3,7 @@ import { renderHook } from '@testing-library/react-native';
 import { useCurrentGuard } from './use-current-guard';
 
 test('a result is current only while mounted and for the key it started with', async () => {
-  const { result, rerender, unmount } = await renderHook(({ key }) => useCurrentGuard(key), {
+  const { result, rerender, unmount } = await renderHook(({ key }: { key: string }) => useCurrentGuard(key), {
     initialProps: { key: 'child-1' },
   });
   const first = result.current();

@@ -1,0 +1,34 @@
+import { parseIsoDateTime } from './iso-date-time';
+
+describe('parseIsoDateTime', () => {
+  test.each([
+    ['2026-03-04T03:35:00Z', Date.UTC(2026, 2, 4, 3, 35)],
+    ['2026-03-04T03:35:00.250Z', Date.UTC(2026, 2, 4, 3, 35, 0, 250)],
+    ['2026-03-04T09:05:00+05:30', Date.UTC(2026, 2, 4, 3, 35)],
+    ['2026-03-04T09:05+0530', Date.UTC(2026, 2, 4, 3, 35)],
+    ['2026-03-03T22:35:00-05', Date.UTC(2026, 2, 4, 3, 35)],
+    ['2026-03-04 03:35:00z', Date.UTC(2026, 2, 4, 3, 35)],
+    ['20260304T033500Z', Date.UTC(2026, 2, 4, 3, 35)],
+  ])('%p with a zone is that instant', (text, epoch) => {
+    expect(parseIsoDateTime(text)?.getTime()).toBe(epoch);
+  });
+
+  test.each([
+    ['2026-03-04T09:05:00', new Date(2026, 2, 4, 9, 5)],
+    ['2026-03-04', new Date(2026, 2, 4)],
+  ])('%p without a zone is local time', (text, date) => {
+    expect(parseIsoDateTime(text)).toEqual(date);
+  });
+
+  test.each([
+    'next week',
+    '',
+    '2026-02-30',
+    '2026-13-01',
+    '2026-03-04T24:00:00Z',
+    '2026-03-04T09:05:00+25:00',
+    '04/03/2026',
+  ])('%p is not a date-time', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+  });
+});

@@ -1,0 +1,261 @@
+import { parseIsoDateTime } from '../../core/utils/iso-date-time';
+import { uuidV4 } from '../../core/utils/uuid';
+import { asMap, FormatError, type JsonMap } from './json';
+
+/** A booking's status as the doctor's queue shows it, in the server's order. */
+export const DOCTOR_APPOINTMENT_STATUSES = [
+  'requested',
+  'confirmed',
+  'rejected',
+  'cancelledByParent',
+  'cancelledByDoctor',
+  'completed',
+  'noShow',
+  'rescheduled',
+  'expired',
+] as const;
+export type DoctorAppointmentStatus = (typeof DOCTOR_APPOINTMENT_STATUSES)[number];
+
+const SNAKE_CASE_STATUSES: Record<string, DoctorAppointmentStatus> = {
+  cancelled_by_parent: 'cancelledByParent',
+  cancelled_by_doctor: 'cancelledByDoctor',
+  no_show: 'noShow',
+};
+
+/** The status of a wire text: the snake-case texts first, else a member's exact name. */
+export function parseDoctorAppointmentStatus(text: string): DoctorAppointmentStatus {
+  const status = SNAKE_CASE_STATUSES[text] ?? text;
+  if (!(DOCTOR_APPOINTMENT_STATUSES as readonly string[]).includes(status)) {
+    throw new FormatError('"status" has an unknown value');
+  }
+  return status as DoctorAppointmentStatus;
+}
+
+const wrongType = (key: string) => new FormatError(`"${key}" is missing or has the wrong type`);
+const isAbsent = (value: unknown) => value === undefined || value === null;
+
+/** The JSON value written as text; an absent value reads as "null". */
+function valueText(value: unknown): string {
+  if (isAbsent(value)) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The first key's value, or the second's when the first is absent or null. */
+function either(map: JsonMap, first: string, second: string): unknown {
+  return isAbsent(map[first]) ? map[second] : map[first];
+}
+
+const optionalText = (value: unknown): string | null => (isAbsent(value) ? null : valueText(value));
+
+function requireDateTime(value: unknown, key: string): Date {
+  const date = isAbsent(value) ? null : parseIsoDateTime(valueText(value));
+  if (!date) throw wrongType(key);
+  return date;
+}
+
+/** A boolean, false when absent or null; another kind fails the record. */
+function flag(map: JsonMap, key: string): boolean {
+  const value = map[key];
+  if (isAbsent(value)) return false;
+  if (typeof value !== 'boolean') throw wrongType(key);
+  return value;
+}
+
+/** A JSON number truncated to an integer, or `fallback` when absent or null. */
+function truncatedInt(map: JsonMap, key: string, fallback: number): number {
+  const value = map[key];
+  if (isAbsent(value)) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key);
+  return Math.trunc(value);
+}
+
+/** A JSON list, empty when absent or null; another kind fails the record. */
+function listOf(map: JsonMap, key: string): unknown[] {
+  const value = map[key];
+  if (isAbsent(value)) return [];
+  if (!Array.isArray(value)) throw wrongType(key);
+  return value;
+}
+
+const objectList = (map: JsonMap, key: string): JsonMap[] =>
+  listOf(map, key).map((item) => ({ ...asMap(item, `An element of "${key}"`) }));
+
+/** A bookable time of a doctor, with the key that makes booking it retry-safe. */
+export class DoctorAvailabilitySlot {
+  private constructor(
+    readonly startAt: Date,
+    readonly endsAt: Date,
+    /** The IANA zone the slot is shown in. */
+    readonly timezone: string,
+    /** "online" or "clinic" in practice. */
+    readonly consultationMode: string,
+    readonly isBooked: boolean,
+    readonly ruleId: string | null,
+    readonly clinicId: string | null,
+    /** Drawn anew for every slot built, so a retry of the same held slot reuses it. */
+    readonly requestKey: string,
+  ) {}
+
+  /** A random version-4 UUID from the secure random source. */
+  static newRequestKey(): string {
+    return uuidV4();
+  }
+
+  static fromMap(value: unknown): DoctorAvailabilitySlot {
+    const json = asMap(value, 'An availability slot');
+    return new DoctorAvailabilitySlot(
+      requireDateTime(either(json, 'start_at', 'starts_at'), 'start_at'),
+      requireDateTime(json.ends_at, 'ends_at'),
+      valueText(json.timezone),
+      valueText(json.consultation_mode),
+      flag(json, 'is_booked'),
+      optionalText(json.rule_id),
+      optionalText(json.clinic_id),
+      DoctorAvailabilitySlot.newRequestKey(),
+    );
+  }
+}
+
+/** One booking in the doctor's own list. */
+export class DoctorBookedAppointment {
+  private constructor(
+    readonly id: string,
+    readonly childFirstName: string,
+    readonly timezone: string,
+    readonly consultationMode: string,
+    readonly visitReason: string,
+    readonly startAt: Date,
+    readonly symptomsSummary: string | null,
+    readonly locationName: string | null,
+    readonly address: string | null,
+    /** Rupees. */
+    readonly fee: number | null,
+    readonly status: DoctorAppointmentStatus,
+  ) {}
+
+  static fromMap(value: unknown): DoctorBookedAppointment {
+    const json = asMap(value, 'A booked appointment');
+    const startAt = requireDateTime(either(json, 'start_at', 'starts_at'), 'start_at');
+    requireDateTime(json.ends_at, 'ends_at');
+    const fee = either(json, 'fee', 'consultation_fee');
+    if (!isAbsent(fee) && (typeof fee !== 'number' || !Number.isFinite(fee))) throw wrongType('fee');
+    const visitReason = either(json, 'parent_visit_reason', 'visit_reason');
+    return new DoctorBookedAppointment(
+      valueText(either(json, 'appointment_id', 'id')),
+      isAbsent(json.child_first_name) ? 'Child' : valueText(json.child_first_name),
+      valueText(json.timezone),
+      valueText(json.consultation_mode),
+      isAbsent(visitReason) ? '' : valueText(visitReason),
+      startAt,
+      optionalText(either(json, 'parent_symptoms_summary', 'symptoms_summary')),
+      optionalText(either(json, 'location_name', 'clinic_name')),
+      optionalText(either(json, 'address', 'clinic_address')),
+      isAbsent(fee) ? null : (fee as number),
+      parseDoctorAppointmentStatus(valueText(json.status)),
+    );
+  }
+}
+
+/** One version of a consultation record. */
+export class ConsultationVersion {
+  private constructor(
+    readonly versionNumber: number,
+    readonly summary: string,
+    readonly clinicalObservations: string | null,
+    readonly advice: string | null,
+    readonly followUpRecommendation: string | null,
+    readonly additionalNotes: string | null,
+    readonly followUpDate: Date | null,
+    readonly correctionReason: string | null,
+    readonly documentIds: readonly string[],
+    readonly isAddendum: boolean,
+    /** "medicine_name", "form_strength", "dose", "frequency", "duration", "route", "doctor_instructions". */
+    readonly prescriptionItems: readonly JsonMap[],
+  ) {}
+
+  static fromMap(value: unknown): ConsultationVersion {
+    const json = asMap(value, 'A consultation version');
+    if (typeof json.version_number !== 'number' || !Number.isFinite(json.version_number)) {
+      throw wrongType('version_number');
+    }
+    const followUp = json.follow_up_date;
+    return new ConsultationVersion(
+      Math.trunc(json.version_number),
+      isAbsent(json.summary) ? '' : valueText(json.summary),
+      optionalText(json.clinical_observations),
+      optionalText(json.advice),
+      optionalText(json.follow_up_recommendation),
+      optionalText(json.additional_notes),
+      isAbsent(followUp) ? null : parseIsoDateTime(valueText(followUp)),
+      optionalText(json.correction_reason),
+      listOf(json, 'document_ids').map(valueText),
+      flag(json, 'is_addendum'),
+      objectList(json, 'prescription_items'),
+    );
+  }
+}
+
+/** The doctor-authored record of one appointment; "finalized" ones are readable by parents. */
+export class ConsultationRecord {
+  private constructor(
+    readonly id: string,
+    readonly status: string,
+    readonly currentVersion: number,
+    readonly revision: number,
+    readonly consultationVersions: readonly ConsultationVersion[],
+  ) {}
+
+  static fromMap(value: unknown): ConsultationRecord {
+    const json = asMap(value, 'A consultation record');
+    return new ConsultationRecord(
+      valueText(json.id),
+      valueText(json.status),
+      truncatedInt(json, 'current_version', 1),
+      truncatedInt(json, 'revision', 0),
+      objectList(json, 'consultation_versions').map((version) => ConsultationVersion.fromMap(version)),
+    );
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+// One formatter per zone: the engine's time-zone database is read once for each.
+const zoneFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormatter(timeZone: string): Intl.DateTimeFormat {
+  let formatter = zoneFormatters.get(timeZone);
+  if (!formatter) {
+    // Offsets such as "+05:30" are not zone names; Intl rejects every other unknown name itself.
+    if (/^[+-]/.test(timeZone.trim())) throw new RangeError(`Unknown time zone: ${timeZone}`);
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      hourCycle: 'h23',
+    });
+    zoneFormatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/**
+ * The instant in the named IANA zone as "d/M/yyyy HH:mm" (4/3/2026 09:05). A name the time-zone database
+ * does not hold throws a RangeError; there is no fallback zone.
+ */
+export function formatDoctorAppointmentDateTime(instant: Date, timeZone: string): string {
+  const parts: Record<string, number> = {};
+  for (const part of zoneFormatter(timeZone).formatToParts(instant)) parts[part.type] = Number(part.value);
+  const { day, month, year, minute } = parts;
+  const hour = parts.hour % 24; // some engines write midnight as 24
+  return `${day}/${month}/${year} ${pad2(hour)}:${pad2(minute)}`;
+}
+
+/** The date-time's own calendar date as "YYYY-MM-DD", without any zone conversion. */
+export function doctorAppointmentDateText(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
