@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 
 import { accounts, type FakeAccount } from './accounts';
 import { currentScenario, resetStore, SCENARIOS, supabase, type ScenarioName } from './core';
+import { appointmentStore } from './handlers/appointments';
 import { children } from './handlers/children';
 import { doctorStore } from './handlers/doctors';
 import { handlers } from './handlers';
@@ -9,6 +10,7 @@ import { profiles } from './handlers/me';
 import { notificationDevices } from './handlers/notification-devices';
 import { nutrition } from './handlers/nutrition';
 import { checkAuthorizeUrl, grantAuthorizationCode, hostedAuth } from './handlers/supabase-auth';
+import { vaccinations } from './handlers/vaccinations';
 
 const SCENARIO_KEY = 'kindlora-demo-scenario';
 const SNAPSHOT_KEY = 'kindlora-demo-store';
@@ -25,6 +27,8 @@ const STORES: Record<string, object> = {
   profiles,
   notificationDevices,
   nutrition,
+  vaccinations,
+  appointmentStore,
 };
 
 /** The demo's scenario, chosen with ?scenario=... once and kept for the tab. */
