@@ -31,6 +31,8 @@ export interface FakeChild {
   updatedAt: string;
 }
 
+export type ChildAccess = { account: FakeAccount; child: FakeChild } | { error: Response };
+
 /** The owner of the child the default family is shared; not an account of its own. */
 export const OTHER_FAMILY_PARENT = 'user-parent-ravi';
 
@@ -40,6 +42,19 @@ export const children = {
 
   byId(id: string): FakeChild | undefined {
     return children.rows.find((c) => c.id === id);
+  },
+
+  /**
+   * The signed-in caller and a child they may reach: 401 without a user, 404 for an unknown or archived
+   * child, 403 for another family's; a child shared with the caller only when `sharedAllowed`.
+   */
+  access(request: Request, childId: string, sharedAllowed: boolean): ChildAccess {
+    const account = accounts.fromRequest(request);
+    if (!account) return { error: unauthorized() };
+    const child = children.byId(childId);
+    if (!child || child.archived) return { error: notFound() };
+    const allowed = child.parentId === account.id || (sharedAllowed && child.sharedWith.includes(account.id));
+    return allowed ? { account, child } : { error: forbidden() };
   },
 
   /** What a user sees: their own children and those shared with them, oldest row first. */

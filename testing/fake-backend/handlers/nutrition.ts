@@ -1,19 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 
 import { accounts } from '../accounts';
-import {
-  api,
-  forbidden,
-  invalid,
-  jsonBody,
-  newId,
-  noContent,
-  notFound,
-  nowIso,
-  onReset,
-  page,
-  unauthorized,
-} from '../core';
+import { api, invalid, jsonBody, newId, noContent, notFound, nowIso, onReset, page, unauthorized } from '../core';
 import { children } from './children';
 
 /** Per-100 g nutrient amounts by catalogue column ("energy_kcal", "iron_mg", ...). */
@@ -448,16 +436,10 @@ function instantMillis(value: unknown): number | null {
 const isTextOrNull = (value: unknown) => value === undefined || value === null || typeof value === 'string';
 const blankToNull = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
 
-/**
- * The refusal for a request on a child's records, or null when the caller is its parent or the
- * child is shared with them. An unknown or archived child is 404; another family's child is 403.
- */
+/** Both families a child is shared between may read and log its meals and foods. */
 function refuseChild(request: Request, childId: string): Response | null {
-  const account = accounts.fromRequest(request);
-  if (!account) return unauthorized();
-  const child = children.byId(childId);
-  if (!child || child.archived) return notFound();
-  return child.parentId === account.id || child.sharedWith.includes(account.id) ? null : forbidden();
+  const found = children.access(request, childId, true);
+  return 'error' in found ? found.error : null;
 }
 
 type MealBody = Pick<FakeMeal, 'mealType' | 'eatenAt' | 'notes'> & {

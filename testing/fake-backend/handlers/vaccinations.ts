@@ -1,10 +1,9 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 
-import { accounts, type FakeAccount } from '../accounts';
+import { accounts } from '../accounts';
 import {
   api,
   conflict,
-  forbidden,
   invalid,
   jsonBody,
   newId,
@@ -15,7 +14,7 @@ import {
   page,
   unauthorized,
 } from '../core';
-import { children, type FakeChild } from './children';
+import { children } from './children';
 
 type Unit = 'days' | 'weeks' | 'months' | 'years';
 
@@ -288,20 +287,8 @@ function doseJson(dose: FakeScheduleDose, position: number, childId: string) {
   };
 }
 
-type Access = { account: FakeAccount; child: FakeChild } | { error: Response };
-
-/**
- * The signed-in caller and the child. The owning parent may read and change the child's
- * vaccinations; a family member the child is shared with may only read them.
- */
-function access(request: Request, childId: string, change: boolean): Access {
-  const account = accounts.fromRequest(request);
-  if (!account) return { error: unauthorized() };
-  const child = children.byId(childId);
-  if (!child || child.archived) return { error: notFound() };
-  const allowed = child.parentId === account.id || (!change && child.sharedWith.includes(account.id));
-  return allowed ? { account, child } : { error: forbidden() };
-}
+/** Someone the child is shared with may read its vaccinations; only its own family changes them. */
+const access = (request: Request, childId: string, change: boolean) => children.access(request, childId, !change);
 
 const TEXT_KEYS = [
   'custom_vaccine_name',
