@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
+import { http, HttpResponse } from 'msw';
 import { Linking } from 'react-native';
 
 import { accounts, DEMO_ACCOUNTS } from '../../../testing/fake-backend/accounts';
 import { supabase } from '../../../testing/fake-backend/core';
 import { grantAuthorizationCode, hostedAuth } from '../../../testing/fake-backend/handlers/supabase-auth';
+import { fakeBackend } from '../../../testing/fake-backend/node';
 import { approveGoogleSignIn, signInAs } from '../../../testing/session';
 import { preferences } from '../../platform/preferences';
 import { urlLauncher } from '../../platform/url-launcher';
@@ -213,6 +215,19 @@ describe('signOut', () => {
       headers: { Authorization: `Bearer ${otherDevice.accessToken}`, apikey: 'key' },
     });
     expect(response.status).toBe(200);
+  });
+
+  test.each([
+    ['the server fails', () => new HttpResponse(null, { status: 500 })],
+    ['the network is down', () => HttpResponse.error()],
+  ])('when %s at the last step, this device is still signed out', async (_name, reply) => {
+    fakeBackend.server.use(http.post(supabase('/auth/v1/logout'), reply));
+    const events: string[] = [];
+    AuthService.authStateChanges(({ event }) => events.push(event));
+    await expect(AuthService.signOut()).resolves.toBeUndefined();
+    expect(AuthService.currentSession).toBeNull();
+    expect(events.at(-1)).toBe('SIGNED_OUT');
+    expect(await preferences.getString(OWNER_KEY)).toBeNull();
   });
 
   test('the next account starts with no notification owner of the previous one', async () => {

@@ -155,6 +155,25 @@ test.each([
   expect(onCompleted).not.toHaveBeenCalled();
 });
 
+test.each([
+  [
+    'a refusal of the server',
+    () => new HttpResponse(null, { status: 422 }),
+    /^Check the entered details, dates, and values\.$/,
+  ],
+  ['a reply that is not JSON', () => HttpResponse.text('<html>'), /JSON/],
+])('%s while saving shows its own message and keeps the form', async (_name, reply, message) => {
+  const onCompleted = await open();
+  fakeBackend.server.use(http.put(api('/v1/me'), reply));
+  await fireEvent.changeText(fullName(), 'Asha Verma');
+  await pressContinue();
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.queryByText('We could not save your profile. Please check your connection.')).toBeNull();
+  expect(fullName().props.value).toBe('Asha Verma');
+  expect(onCompleted).not.toHaveBeenCalled();
+  expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+});
+
 test('a second press while saving is ignored', async () => {
   const onCompleted = await open(new Profile('Asha', null));
   const bodies = recordPuts();
