@@ -9,12 +9,9 @@ import { fakeBackend } from '../../../testing/fake-backend/node';
 import { notificationPlatform } from '../../platform/notifications';
 import { preferences } from '../../platform/preferences';
 import { pushPlatform, type PushMessage } from '../../platform/push';
-import { apiBaseUrl } from '../config/api-config';
 import * as debug from '../utils/debug-log';
 import { stableNotificationId } from '../utils/notification-ids';
-import { ApiException } from './api-exception';
 import { authEvents } from './auth-events';
-import { AuthService } from './auth-service';
 import { NotificationService } from './notification-service';
 import { PushNotificationService } from './push-notification-service';
 
@@ -42,23 +39,6 @@ jest.mock('../../platform/notifications', () => ({
     cancelAll: jest.fn(),
   },
 }));
-// The gateway's body is not in place yet: send the same requests straight over fetch, with the session's token.
-jest.mock('./api-service', () => ({ ApiService: { request: mockRequest } }));
-async function mockRequest(method: string, path: string, body?: unknown): Promise<unknown> {
-  const token = AuthService.currentSession?.access_token;
-  const response = await fetch(`${apiBaseUrl()}${path}`, {
-    method,
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new ApiException('Unable to reach your account. Please try again.', response.status);
-  const text = await response.text();
-  return text ? JSON.parse(text) : undefined;
-}
-
 const push = jest.mocked(pushPlatform);
 const local = jest.mocked(notificationPlatform);
 const PARENT = DEMO_ACCOUNTS.parent;
@@ -270,6 +250,14 @@ describe('sync', () => {
     push.authorizationStatus.mockResolvedValue('provisional');
     await PushNotificationService.sync();
     expect(events).toEqual(['autoInit false', `DELETE ${devicePath(installationId)}`, 'deleteToken']);
+  });
+
+  test('a sync for the registered user keeps its token and updates its row in place', async () => {
+    await signedInWithPushOn();
+    const installationId = await installationOf(PARENT);
+    await PushNotificationService.sync();
+    expect(events).toEqual(['autoInit true', 'getToken', `PUT ${devicePath(installationId)}`]);
+    expect(notificationDevices.rows).toEqual([expect.objectContaining({ installationId, fcmToken: 'fcm-token-2' })]);
   });
 
   test('a failure is only logged, and the queue goes on', async () => {
