@@ -41,6 +41,22 @@ test('under reduced motion a pressed card keeps scale 1 but still drops its elev
   expect(surface().elevation).toBe(0);
 });
 
+test('a card that loses onTap while pressed rises again', async () => {
+  fakeReducedMotion(false);
+  const card = (onTap?: () => void) => (
+    <AppPressableCard testID="card" padding={16} onTap={onTap}>
+      <Text>Dr Rao</Text>
+    </AppPressableCard>
+  );
+  const { rerender } = await renderWithTheme(card(jest.fn()));
+  await fireEvent(screen.getByRole('button'), 'pressIn');
+  await act(async () => jest.advanceTimersByTime(250));
+  await rerender(card());
+  await act(async () => jest.advanceTimersByTime(250));
+  expect(scale()).toBe(1);
+  expect(surface().elevation).toBe(1);
+});
+
 test('runs onTap and draws in the given colour', async () => {
   fakeReducedMotion(false);
   const onTap = jest.fn();

@@ -41,6 +41,9 @@ export function AppPressableCard({
   const scale = useAnimatedValue(1);
   const elevation = useAnimatedValue(1);
 
+  // Losing onTap mid-press unmounts the ripple before its press-out, which would leave the card sunk.
+  if (pressed && !onTap) setPressed(false);
+
   useEffect(() => {
     if (reduced) {
       scale.stopAnimation();

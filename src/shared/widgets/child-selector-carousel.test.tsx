@@ -162,13 +162,23 @@ test('a new list that moves the selected child jumps to its new page', async () 
   expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * PAGE, animated: false });
 });
 
-test('a shorter list without the shown child settles on its last page without reporting', async () => {
+// Shown: the third child. The list loses it; the parent hands back the child named.
+test.each<[string, Child, string | null, string, number]>([
+  ['no longer listed', cy, null, 'Child 2 of 2', PAGE],
+  ['now on the last page', bob, 'c2', 'Child 2 of 2', PAGE],
+  ['on the first page', ada, 'c1', 'Child 1 of 2', 0],
+])('a shorter list, selected child %s, settles on its page', async (_case, selected, reported, label, x) => {
   const { pager, rerender } = await show(cy);
-  await rerender(cy, [ada, bob]);
-  expect(dots()).toHaveAccessibleName('Child 2 of 2');
-  await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: PAGE, y: 0 } } });
-  expect(onChanged).not.toHaveBeenCalled();
-  expect(screen.getByTestId('next-child')).toBeDisabled();
+  scrollTo.mockClear();
+  await rerender(selected, [ada, bob]);
+  expect(dots()).toHaveAccessibleName(label);
+  expect(onChanged.mock.calls).toEqual(reported ? [[reported]] : []);
+  expect(scrollTo).toHaveBeenLastCalledWith({ x, animated: false });
+  await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+  expect(onChanged).toHaveBeenCalledTimes(reported ? 1 : 0);
+  const next = screen.getByTestId('next-child');
+  if (x === PAGE) expect(next).toBeDisabled();
+  else expect(next).toBeEnabled();
 });
 
 test('a selected child missing from the list starts on the first page and is ignored later', async () => {

@@ -152,14 +152,19 @@ function ChildPager({
   // A new selection from the parent: jump there at once, as a page change like any other.
   const idsKey = kids.map((child) => child.id).join('\n');
   useEffect(() => {
-    // A shorter list leaves the pager on its last page.
-    if (shownRef.current > kidsRef.current.length - 1) {
-      shownRef.current = kidsRef.current.length - 1;
-      setShownIndex(shownRef.current);
-    }
     const position = indexOfChild(kidsRef.current, selectedChild.id);
-    if (position < 0 || position === shownRef.current || !scrollRef.current) return;
-    jumpTo(position);
+    if (position >= 0 && position !== shownRef.current && scrollRef.current) {
+      jumpTo(position);
+      return;
+    }
+    // A shorter list leaves the pager on its last page.
+    const last = kidsRef.current.length - 1;
+    if (shownRef.current > last) {
+      shownRef.current = last;
+      setShownIndex(last);
+      scrollX.current = Math.max(0, last) * pageWidthRef.current;
+      scrollRef.current?.scrollTo({ x: scrollX.current, animated: false });
+    }
   }, [selectedChild.id, idsKey, jumpTo]);
 
   const onLayout = (event: LayoutChangeEvent) => {
