@@ -20,17 +20,26 @@ const ROUTES = [
   ['dr.iyer@kindlora.test', 'Continue as Doctor', 'Doctor application'],
   ['dr.khan@kindlora.test', 'Continue as Doctor', 'Application pending'],
   ['dr.rao@kindlora.test', 'Continue as Doctor', 'Doctor workspace'],
+  ['dr.rao@kindlora.test', 'Continue as Parent', 'Add child'],
+  ['new.doctor@kindlora.test', 'Continue as Doctor', 'Doctor application'],
   ['dr.das@kindlora.test', 'Continue as Doctor', 'Application rejected'],
   ['dr.bose@kindlora.test', 'Continue as Doctor', 'Account suspended'],
   ['meena.nanny@kindlora.test', 'Continue as Nanny', 'Nanny workspace'],
   ['new.nanny@kindlora.test', 'Continue as Nanny', 'Nanny application'],
   ['roles.failure@kindlora.test', 'Continue as Parent', 'We could not load your account details.'],
+  ['roles.failure@kindlora.test', 'Continue as Nanny', 'We could not load your account details.'],
 ];
 
 describe('account routing', () => {
   test('each seed account lands on its route; a cold start asks for the role again', async () => {
     const app = await openApp('dist-demo');
     const { page } = app;
+    const registrations = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/v1/me/doctor/register')) {
+        registrations.push(request.postDataJSON());
+      }
+    });
     try {
       for (const [email, role, landmark] of ROUTES) {
         await signIn(page, `${app.url}/?scenario=default`, email);
@@ -45,6 +54,8 @@ describe('account routing', () => {
         await page.getByRole('button', { name: 'Sign out' }).click();
         await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 20_000 });
       }
+      // Only the account without the doctor role is registered, once, under the stand-in name.
+      assert.deepEqual(registrations, [{ full_name: 'Doctor' }]);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.done();

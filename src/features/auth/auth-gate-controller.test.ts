@@ -87,8 +87,10 @@ describe('AuthGateController', () => {
 
   test.each([
     [undefined, 'Doctor'],
+    ['', 'Doctor'],
+    ['   ', 'Doctor'],
     ['Sunil Rao', 'Sunil Rao'],
-  ])('choosing Doctor without the role registers once with %s → %s', async (fullName, registered) => {
+  ])('choosing Doctor without the role registers once with %p → %s', async (fullName, registered) => {
     const { gate, calls } = setup({}, [['parent'], ['parent', 'doctor']]);
     choose(gate, session('u1', fullName), 'doctor');
     expect(await settle(gate, session('u1', fullName))).toMatchObject({ kind: 'doctor' });
@@ -148,6 +150,19 @@ describe('AuthGateController', () => {
     await flush();
     expect(changed).not.toHaveBeenCalled();
     expect(gate.view(session('u1')).kind).toBe('role');
+  });
+
+  test('a finished nanny onboarding reads the roles again; the onboarding status is never read', async () => {
+    const { gate, deps } = setup({}, [['parent'], ['parent', 'nanny']]);
+    choose(gate, session('u1'), 'nanny');
+    const view = await settle(gate, session('u1'));
+    expect(view.kind).toBe('nanny');
+    (view as Extract<GateView, { kind: 'nanny' }>).onboardingDone();
+    expect(gate.view(session('u1')).kind).toBe('loading');
+    expect(await settle(gate, session('u1'))).toMatchObject({ kind: 'nanny' });
+    expect(deps.ensureAccountScope).toHaveBeenCalledTimes(2);
+    expect(deps.roles).toHaveBeenCalledTimes(2);
+    expect(deps.onboardingStatus).not.toHaveBeenCalled();
   });
 
   test('a failed status read retries through a new status read', async () => {

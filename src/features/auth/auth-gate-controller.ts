@@ -181,10 +181,10 @@ export class AuthGateController {
   }
 }
 
-/** The account's full name from its metadata, as text; null when it has none. */
+/** The account's full name from its metadata, as text; null when it has none (a blank name counts as none). */
 function fullNameOf(metadata: Record<string, unknown> | undefined): string | null {
   const value = metadata?.full_name;
   if (value === undefined || value === null) return null;
   const text = String(value);
-  return text === '' ? null : text;
+  return text.trim() === '' ? null : text;
 }

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { GATE_ACCOUNTS } from '../../../testing/fake-backend/accounts';
 import { api } from '../../../testing/fake-backend/core';
+import { doctorStore } from '../../../testing/fake-backend/handlers/doctors';
 import { fakeBackend } from '../../../testing/fake-backend/node';
 import { signInAs } from '../../../testing/session';
 import { authEvents } from '../../core/services/auth-events';
@@ -23,6 +24,22 @@ jest.mock('../app-shell/authenticated-app-shell', () => {
 jest.mock('../children/add-child-screen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { AddChildScreen: () => <MockText>First child</MockText> };
+});
+// A wizard with one typed field, to show whether it survives the gate's redraws.
+jest.mock('../nannies/nanny-onboarding-screen', () => {
+  const { useState: useMockState } = jest.requireActual('react');
+  const { Text: MockText, TextInput: MockTextInput } = jest.requireActual('react-native');
+  return {
+    NannyOnboardingScreen: () => {
+      const [name, setName] = useMockState('');
+      return (
+        <>
+          <MockText>Nanny application</MockText>
+          <MockTextInput accessibilityLabel="Display name" value={name} onChangeText={setName} />
+        </>
+      );
+    },
+  };
 });
 
 async function renderGate() {
@@ -160,16 +177,91 @@ describe('AuthGate', () => {
     fakeBackend.server.events.removeAllListeners();
   });
 
-  test('signing in as another user scopes notifications to that user first', async () => {
+  test("signing in as another user clears the previous account's notifications before any read", async () => {
     const scope = jest.spyOn(NotificationService, 'ensureAccountScope');
     await renderGate();
     await signIn(GATE_ACCOUNTS.parentComplete);
     await choose('Continue as Parent');
     await screen.findByText('Parent shell', {}, { timeout: 3000 });
+    const order: string[] = [];
+    const clearAll = jest.spyOn(NotificationService, 'clearAll').mockImplementation(async () => {
+      order.push('cleared');
+    });
+    fakeBackend.server.events.on('request:start', ({ request }) => {
+      if (request.url.startsWith(api('/v1/'))) order.push(new URL(request.url).pathname);
+    });
     await signIn(GATE_ACCOUNTS.doctorVerified);
     await choose('Continue as Parent');
     await screen.findByText('First child', {}, { timeout: 3000 });
     expect(scope.mock.calls).toEqual([[GATE_ACCOUNTS.parentComplete], [GATE_ACCOUNTS.doctorVerified]]);
+    expect(order).toContain('cleared');
+    expect(order.indexOf('cleared')).toBeLessThan(order.indexOf('/v1/me/doctor/roles'));
+    fakeBackend.server.events.removeAllListeners();
+    clearAll.mockRestore();
     scope.mockRestore();
+  });
+
+  test('the role choice offers the three roles in order and signs out', async () => {
+    await renderGate();
+    await signIn(GATE_ACCOUNTS.parentComplete);
+    await screen.findByText('How would you like to use Kindlora?');
+    expect(screen.getAllByTestId(/^(parent|nanny|doctor)$/).map((button) => button.props.testID)).toEqual([
+      'parent',
+      'nanny',
+      'doctor',
+    ]);
+    expect(screen.getAllByText(/^Continue as /).map((label) => label.props.children)).toEqual([
+      'Continue as Parent',
+      'Continue as Nanny',
+      'Continue as Doctor',
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByText('Continue with Google', {}, { timeout: 3000 })).toBeOnTheScreen();
+  });
+
+  test.each([
+    [GATE_ACCOUNTS.doctorPending, 'Application pending', null, false],
+    [GATE_ACCOUNTS.doctorRejected, 'Application rejected', /could not be read/, true],
+    [GATE_ACCOUNTS.doctorSuspended, 'Account suspended', /patient complaint/, false],
+  ])('%s sees "%s"; refresh reads the application again', async (userId, title, reason, editable) => {
+    await renderGate();
+    await signIn(userId);
+    await choose('Continue as Doctor');
+    expect(await screen.findByText(title, {}, { timeout: 3000 })).toBeOnTheScreen();
+    if (reason) expect(screen.getByText(reason)).toBeOnTheScreen();
+    expect(screen.queryByText('Edit and resubmit') !== null).toBe(editable);
+    doctorStore.byUser(userId)!.application.application_status = 'verified';
+    await fireEvent.press(screen.getByText('Refresh'));
+    expect(await screen.findByText('Doctor workspace', {}, { timeout: 3000 })).toBeOnTheScreen();
+  });
+
+  test('"Edit and resubmit" opens the application on top of the rejected status', async () => {
+    await renderGate();
+    await signIn(GATE_ACCOUNTS.doctorRejected);
+    await choose('Continue as Doctor');
+    await fireEvent.press(await screen.findByText('Edit and resubmit', {}, { timeout: 3000 }));
+    expect(await screen.findByText('Doctor application')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByText('Doctor application')).toBeNull());
+    expect(screen.getByText('Application rejected')).toBeOnTheScreen();
+  });
+
+  test('a token refresh during nanny onboarding reads the workspace again and keeps what was typed', async () => {
+    let workspaceReads = 0;
+    fakeBackend.server.events.on('request:start', ({ request }) => {
+      if (request.url.endsWith('/v1/me/nanny/workspace')) workspaceReads += 1;
+    });
+    await renderGate();
+    await signIn(GATE_ACCOUNTS.nannyWithoutWorkspace);
+    await choose('Continue as Nanny');
+    await fireEvent.changeText(await screen.findByLabelText('Display name', {}, { timeout: 3000 }), 'Pooja');
+    const readsBefore = workspaceReads;
+    await act(async () => {
+      authEvents.emit({ event: 'TOKEN_REFRESHED', session: { ...AuthService.currentSession! } });
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await waitFor(() => expect(workspaceReads).toBe(readsBefore + 1));
+    expect(screen.getByLabelText('Display name').props.value).toBe('Pooja');
+    fakeBackend.server.events.removeAllListeners();
   });
 });

@@ -110,7 +110,10 @@ function GateScreen({ view, controller, redraw, onRedraw }: GateScreenProps) {
 
 type Read<T> = { state: 'pending' } | { state: 'failed' } | { state: 'done'; value: T };
 
-/** Reads `load` again whenever `redraw` changes; results of older reads are dropped. */
+/**
+ * Reads `load` again whenever `redraw` changes; results of older reads are dropped. While a later read runs,
+ * a loaded result stays on screen, so the screen built from it keeps what the user entered.
+ */
 function useReadOnRedraw<T>(load: () => Promise<T>, redraw: number, settled?: (read: Read<T>) => void): Read<T> {
   const [latest, setLatest] = useState<{ redraw: number; read: Read<T> } | null>(null);
   useEffect(() => {
@@ -128,7 +131,9 @@ function useReadOnRedraw<T>(load: () => Promise<T>, redraw: number, settled?: (r
       current = false;
     };
   }, [load, redraw, settled]);
-  return latest && latest.redraw === redraw ? latest.read : { state: 'pending' };
+  if (!latest) return { state: 'pending' };
+  if (latest.redraw === redraw || latest.read.state === 'done') return latest.read;
+  return { state: 'pending' };
 }
 
 function NannyStep({
