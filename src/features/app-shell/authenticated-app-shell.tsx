@@ -1,6 +1,221 @@
-import { PlaceholderScreen } from '../../shared/navigation/placeholder-screen';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { AppState, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The parent's area with its five tabs. */
-export function AuthenticatedAppShell() {
-  return <PlaceholderScreen title="Home" />;
+import { AppBrandMark } from '../../core/brand/app-brand-mark';
+import { ChildService } from '../../core/services/child-service';
+import { DailyReminderService } from '../../core/services/daily-reminder-service';
+import { NotificationService } from '../../core/services/notification-service';
+import { PushNotificationService } from '../../core/services/push-notification-service';
+import { ReminderService } from '../../core/services/reminder-service';
+import { debugLog, describeError } from '../../core/utils/debug-log';
+import type { Child } from '../../shared/models/child';
+import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { AppointmentsScreen } from '../appointments/appointments-screen';
+import { HealthScreen } from '../health/health-screen';
+import { HomeScreen } from '../home/home-screen';
+import { NutritionScreen } from '../nutrition/nutrition-screen';
+import { ProfileTabScreen } from '../profile/profile-tab-screen';
+import { DailyRemindersScreen } from '../reminders/daily-reminders-screen';
+import { ShellNavigation } from './shell-navigation';
+
+export const CHILDREN_LOAD_FAILED = 'Something went wrong while loading your children.';
+/** From this width on the shell uses the side rail instead of the bottom bar. */
+export const RAIL_MIN_WIDTH = 900;
+export const NUTRITION_TAB = 2;
+
+type Family = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; children: readonly Child[] };
+
+/** Starts work that runs beside the shell; its failures are only logged. */
+function runInBackground(what: string, work: () => Promise<void>): void {
+  try {
+    work().catch((error: unknown) => debugLog(`${what} failed: ${describeError(error)}`));
+  } catch (error) {
+    debugLog(`${what} failed: ${describeError(error)}`);
+  }
 }
+
+function startAppSyncs(): void {
+  runInBackground('Daily reminder planning', () => DailyReminderService.sync());
+  runInBackground('Push registration', () => PushNotificationService.sync());
+}
+
+/** Reads the children, then starts the background syncs without waiting for them. */
+async function loadFamily(): Promise<readonly Child[]> {
+  const children = await ChildService.getCurrentUserChildren();
+  startAppSyncs();
+  for (const child of children) {
+    runInBackground('Reminder sync', () => ReminderService.syncForChild(child));
+  }
+  return children;
+}
+
+/** The parent's area: five tabs over the family's children, a bottom bar or (when wide) a side rail. */
+export function AuthenticatedAppShell() {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const wide = width >= RAIL_MIN_WIDTH;
+  const bodyBottom = wide ? insets.bottom : 0;
+  const bodyInsets = useMemo(() => ({ top: 0, left: 0, right: 0, bottom: bodyBottom }), [bodyBottom]);
+  const { push } = useAppNavigation();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [selectedChildId, setSelectedChildId] = useState<string | null>(null);
+  const [family, setFamily] = useState<Family>({ state: 'loading' });
+  // Each load gets a new generation: older results are dropped, and the tabs are built afresh.
+  const [generation, setGeneration] = useState(0);
+
+  const selectIndex = useCallback((index: number) => {
+    setSelectedTab(index);
+    setVisited((tabs) => (tabs.has(index) ? tabs : new Set([...tabs, index])));
+  }, []);
+
+  const refreshChildren = useCallback(() => {
+    setFamily({ state: 'loading' });
+    setGeneration((n) => n + 1);
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    loadFamily().then(
+      (children) => current && setFamily({ state: 'loaded', children }),
+      (error: unknown) => {
+        debugLog(`Children load failed: ${describeError(error)}`);
+        if (current) setFamily({ state: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [generation]);
+
+  useEffect(() => {
+    let previous = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && previous !== 'active') startAppSyncs();
+      previous = next;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    // Unsubscribed and cancelled on unmount, so this only runs while the shell is shown.
+    const notificationOpened = () => {
+      const payload = NotificationService.openedPayload.value;
+      if (payload === null || !payload.startsWith('daily:')) return;
+      // Consumed once.
+      NotificationService.openedPayload.value = null;
+      if (payload === 'daily:meals') selectIndex(NUTRITION_TAB);
+      else void push(<DailyRemindersScreen />);
+    };
+    const unsubscribe = NotificationService.openedPayload.listen(notificationOpened);
+    // A notification that opened the app before the shell existed.
+    const frame = requestAnimationFrame(notificationOpened);
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe();
+    };
+  }, [push, selectIndex]);
+
+  const children = family.state === 'loaded' ? family.children : [];
+  const selectedChild = children.find((child) => child.id === selectedChildId) ?? children[0] ?? null;
+
+  const tab = (index: number): ReactNode => {
+    switch (index) {
+      case 0:
+        return (
+          <HomeScreen
+            childList={children}
+            selectedChild={selectedChild}
+            onSelectChild={setSelectedChildId}
+            onRefreshChildren={refreshChildren}
+            onSelectTab={selectIndex}
+          />
+        );
+      case 1:
+        return <HealthScreen child={selectedChild} />;
+      case 2:
+        return <NutritionScreen child={selectedChild} />;
+      case 3:
+        return <AppointmentsScreen child={selectedChild} />;
+      default:
+        return <ProfileTabScreen onFamilyChanged={refreshChildren} />;
+    }
+  };
+
+  let body: ReactNode;
+  if (family.state === 'loading') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (family.state === 'failed') {
+    body = (
+      <View style={styles.center}>
+        <Text variant="bodyLarge" style={styles.errorText}>
+          {CHILDREN_LOAD_FAILED}
+        </Text>
+        <Button mode="contained" onPress={refreshChildren} style={styles.retry}>
+          Retry
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <View key={generation} style={styles.fill}>
+        {[0, 1, 2, 3, 4].map((index) => (
+          <View
+            key={index}
+            style={[StyleSheet.absoluteFill, index === selectedTab ? null : styles.hidden]}
+            testID={`authenticated-tab-${index}`}
+          >
+            {visited.has(index) ? tab(index) : null}
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, wide ? styles.row : null]}>
+      {wide ? (
+        <View style={{ paddingTop: insets.top, paddingLeft: insets.left }}>
+          <ShellNavigation
+            kind="rail"
+            selectedIndex={selectedTab}
+            onSelect={selectIndex}
+            header={
+              <View style={styles.railBrand}>
+                <AppBrandMark size={42} />
+              </View>
+            }
+          />
+        </View>
+      ) : null}
+      <View
+        testID="authenticated-body"
+        style={[
+          styles.fill,
+          { paddingTop: insets.top, paddingLeft: wide ? 0 : insets.left, paddingRight: insets.right },
+        ]}
+      >
+        {/* The body is already clear of the insets; the tabs' own app bars must not add them again. */}
+        <SafeAreaInsetsContext.Provider value={bodyInsets}>{body}</SafeAreaInsetsContext.Provider>
+      </View>
+      {wide ? null : <ShellNavigation kind="bar" selectedIndex={selectedTab} onSelect={selectIndex} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: { flexDirection: 'row' },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { textAlign: 'center' },
+  retry: { marginTop: 16, borderRadius: 18 },
+  railBrand: { marginTop: 8, marginBottom: 24, alignItems: 'center' },
+});

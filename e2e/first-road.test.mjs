@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { openApp } from './harness.mjs';
+
+const NEW_PARENT_EMAIL = 'new.parent@kindlora.test';
+
+/** The toolkit's medium date ("Sun, Jun 14"), as the date button shows it. */
+const mediumDate = (date) => date.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
+
+/** A new parent: sign in, choose Parent, set up the profile, add a first child, arrive in the shell, log out. */
+async function walkFirstRoad(app, { navigationTestId, absentTestId }) {
+  const { page } = app;
+  await page.goto(`${app.url}/?scenario=new-parent`);
+
+  const google = page.getByRole('button', { name: 'Continue with Google' });
+  await google.waitFor({ timeout: 20_000 });
+  await google.click();
+  const consent = page.getByRole('dialog', { name: 'Choose an account' });
+  await consent.getByRole('button', { name: new RegExp(NEW_PARENT_EMAIL.replace(/[.]/g, '\\.')) }).click();
+
+  await page.getByText('How would you like to use Kindlora?').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Continue as Parent' }).click();
+
+  // Profile set-up.
+  const fullName = page.getByLabel('Full name');
+  await fullName.waitFor({ timeout: 20_000 });
+  await fullName.fill('Neha Kapoor');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // The first child: an empty save shows every field message first.
+  await page.getByText('Tell us about your child').waitFor({ timeout: 20_000 });
+  const addChild = page.getByRole('button', { name: 'Add child', exact: true });
+  await addChild.click();
+  await page.getByText("Enter your child's name.").waitFor();
+  await page.getByText('Select a date of birth.').waitFor();
+  await page.getByText('Select a gender.').waitFor();
+
+  await page.getByLabel('Child name').fill('Anaya Kapoor');
+  await page.getByRole('button', { name: 'Date of birth' }).click();
+  // The picker opens on this month; the 1st is never after today.
+  const today = new Date();
+  const first = new Date(today.getFullYear(), today.getMonth(), 1);
+  await page.getByTestId(`react-native-paper-dates-day-${first.getFullYear()}-${first.getMonth()}-1`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByText(mediumDate(first), { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Gender' }).click();
+  await page.getByRole('menuitem', { name: 'Female' }).click();
+  await page.getByRole('button', { name: 'Blood group (optional)' }).click();
+  await page.getByRole('menuitem', { name: 'O+' }).click();
+  await addChild.click();
+
+  // The shell, with the navigation for this width.
+  const navigation = page.getByTestId(navigationTestId);
+  await navigation.waitFor({ timeout: 20_000 });
+  await page.getByText('Home is coming soon.').waitFor();
+  assert.equal(await page.getByTestId(absentTestId).count(), 0);
+
+  await navigation.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByText('Neha Kapoor').waitFor({ timeout: 20_000 });
+  await page.getByText(NEW_PARENT_EMAIL).waitFor();
+  await page.getByRole('button', { name: /Log out/ }).click();
+
+  await google.waitFor({ timeout: 20_000 });
+  assert.equal(await navigation.count(), 0);
+}
+
+describe('a new parent’s first road', () => {
+  const BAR = 'authenticated-navigation-bar';
+  const RAIL = 'authenticated-navigation-rail';
+  for (const [width, navigationTestId, absentTestId] of [
+    [412, BAR, RAIL],
+    [1280, RAIL, BAR],
+  ]) {
+    test(`at ${width} wide: sign in, set up, add a child, reach the shell, log out`, async () => {
+      const app = await openApp('dist-demo', { viewport: { width, height: 915 } });
+      try {
+        await walkFirstRoad(app, { navigationTestId, absentTestId });
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.done();
+      }
+    });
+  }
+});

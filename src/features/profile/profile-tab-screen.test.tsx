@@ -1,0 +1,293 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { PaperProvider } from 'react-native-paper';
+
+import { accounts, DEMO_ACCOUNTS } from '../../../testing/fake-backend/accounts';
+import { api } from '../../../testing/fake-backend/core';
+import { profiles } from '../../../testing/fake-backend/handlers/me';
+import { fakeBackend } from '../../../testing/fake-backend/node';
+import { signInAs } from '../../../testing/session';
+import { AuthService } from '../../core/services/auth-service';
+import { NotificationService } from '../../core/services/notification-service';
+import { SupabaseService } from '../../core/services/supabase-service';
+import { AppTheme } from '../../core/theme/app-theme';
+import { AppNavigator } from '../../shared/navigation/app-navigator';
+import {
+  NOTIFICATIONS_ENABLED,
+  NOTIFICATIONS_NOT_ENABLED,
+  PROFILE_UNAVAILABLE,
+  ProfileTabScreen,
+  profileInitial,
+} from './profile-tab-screen';
+
+const PARENT = DEMO_ACCOUNTS.parent;
+
+const ALL_CARE_ROWS = [
+  'Vaccination at home',
+  'Nurse registration and workspace',
+  'Nurse verification and home visits',
+  'Verified doctor directory',
+  'Doctor profile & verification',
+  'Find an offline nanny',
+  'Apply to become a nanny',
+  'Manage availability',
+  'Doctor appointments',
+  'Pregnancy content review',
+  'Vaccination administration',
+  'Nanny verification queue',
+  'Doctor operations',
+  'Verification queue',
+];
+const EVERYONE_ROWS = [
+  'Vaccination at home',
+  'Nurse registration and workspace',
+  'Verified doctor directory',
+  'Find an offline nanny',
+  'Apply to become a nanny',
+];
+
+beforeEach(async () => {
+  SupabaseService.resetForTests();
+  await AsyncStorage.clear();
+  await SupabaseService.initialize();
+});
+
+afterEach(() => {
+  fakeBackend.server.events.removeAllListeners();
+  jest.restoreAllMocks();
+});
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+async function open({ roles }: { roles?: string[] } = {}) {
+  if (roles) accounts.byId(PARENT)!.roles = roles;
+  await signInAs(SupabaseService.client, PARENT);
+  const onFamilyChanged = jest.fn();
+  await render(
+    <PaperProvider theme={AppTheme.light}>
+      <NavigationContainer>
+        <AppNavigator home={() => <ProfileTabScreen onFamilyChanged={onFamilyChanged} />} />
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  await settle();
+  return onFamilyChanged;
+}
+
+/** Counts requests to `path` from now on. */
+function countRequests(path: string): () => number {
+  let count = 0;
+  fakeBackend.server.events.on('request:start', ({ request }) => {
+    if (new URL(request.url).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
+// A row's name also holds its icon's glyph, so titles are matched inside it.
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const row = (title: string) => screen.getByRole('button', { name: new RegExp(escape(title)) });
+
+async function tap(title: string) {
+  await fireEvent.press(row(title));
+  await settle();
+}
+
+async function back() {
+  await fireEvent.press(screen.getByLabelText('Back'));
+  await settle();
+}
+
+function careRowTitles(): string[] {
+  const card = screen.getByTestId('care-services');
+  const candidates = new Set([...ALL_CARE_ROWS, 'Nanny workspace']);
+  return within(card)
+    .getAllByText(/.+/)
+    .map((text) => String(text.props.children))
+    .filter((text) => candidates.has(text));
+}
+
+describe('the parent details', () => {
+  test('show the name, avatar letter, account e-mail and phone, in the page’s order', async () => {
+    await open();
+    expect(screen.getByText('Profile')).toBeOnTheScreen();
+    expect(screen.getByText('Your account, preferences and family settings')).toBeOnTheScreen();
+    expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
+    expect(screen.getByText('A')).toBeOnTheScreen();
+    expect(screen.getByText('asha.parent@kindlora.test')).toBeOnTheScreen();
+    expect(screen.getByText('+919812345670')).toBeOnTheScreen();
+    const headers = ['Parent details', 'Children / Family', 'Preferences', 'Care services', 'Account'];
+    const shown = screen
+      .getAllByText(/.+/)
+      .map((text) => String(text.props.children))
+      .filter((text) => headers.includes(text));
+    expect(shown).toEqual(headers);
+  });
+
+  test('a profile without a name or phone shows "Parent" and "P"', async () => {
+    profiles.rows.set(PARENT, { ...profiles.byUser(PARENT)!, fullName: null, phone: null });
+    await open();
+    expect(screen.getByText('Parent')).toBeOnTheScreen();
+    expect(screen.getByText('P')).toBeOnTheScreen();
+    expect(screen.queryByText('+919812345670')).toBeNull();
+  });
+
+  test('an account without an e-mail shows "Email not available"', async () => {
+    accounts.byId(PARENT)!.email = '';
+    await open();
+    expect(screen.getByText('Email not available')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [null, 'P'],
+    ['   ', 'P'],
+    ['  asha', 'A'],
+    ['ñandu', 'Ñ'],
+    ['😀 Smile', '😀'],
+  ])('the avatar letter of %p is %p', (name, letter) => {
+    expect(profileInitial(name)).toBe(letter);
+  });
+
+  test('a failed read shows the error panel; retrying reads the profile again but not the roles', async () => {
+    fakeBackend.server.use(http.get(api('/v1/me'), () => new HttpResponse(null, { status: 500 })));
+    const roleReads = countRequests('/v1/me/doctor/roles');
+    await open();
+    expect(screen.getByText(PROFILE_UNAVAILABLE)).toBeOnTheScreen();
+    expect(screen.queryByText('Care services')).toBeNull();
+
+    fakeBackend.server.resetHandlers();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
+    expect(roleReads()).toBe(1);
+  });
+});
+
+describe('care services', () => {
+  test.each([
+    [['admin', 'doctor'], ALL_CARE_ROWS],
+    [[], EVERYONE_ROWS],
+    [['parent'], EVERYONE_ROWS],
+    [
+      ['doctor'],
+      [
+        'Vaccination at home',
+        'Nurse registration and workspace',
+        'Verified doctor directory',
+        'Doctor profile & verification',
+        'Find an offline nanny',
+        'Apply to become a nanny',
+        'Manage availability',
+        'Doctor appointments',
+      ],
+    ],
+  ])('with the roles %j the rows are shown in order', async (roles, expected) => {
+    await open({ roles });
+    expect(careRowTitles()).toEqual(expected);
+  });
+
+  test('a failed roles read shows only the rows for everyone, without an error', async () => {
+    fakeBackend.server.use(http.get(api('/v1/me/doctor/roles'), () => new HttpResponse(null, { status: 500 })));
+    await open({ roles: ['admin', 'doctor'] });
+    expect(careRowTitles()).toEqual(EVERYONE_ROWS);
+    expect(screen.queryByText(PROFILE_UNAVAILABLE)).toBeNull();
+  });
+
+  test('a nanny sees "Nanny workspace" and reaches the workspace directly', async () => {
+    await open({ roles: ['parent', 'nanny'] });
+    expect(careRowTitles()).toContain('Nanny workspace');
+    expect(careRowTitles()).not.toContain('Apply to become a nanny');
+    await tap('Nanny workspace');
+    expect(screen.getByText('Nanny workspace is coming soon.')).toBeOnTheScreen();
+  });
+
+  test.each(['Vaccination at home', 'Verified doctor directory', 'Find an offline nanny', 'Verification queue'])(
+    '"%s" opens its screen on top',
+    async (title) => {
+      await open({ roles: ['admin', 'doctor'] });
+      await tap(title);
+      expect(screen.getByText(`${title} is coming soon.`)).toBeOnTheScreen();
+      await back();
+      expect(screen.getByText('Care services')).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('rows that open screens', () => {
+  test('closing the family screen runs the family-changed action', async () => {
+    const onFamilyChanged = await open();
+    await tap('Children & family');
+    expect(screen.getByText('Children & Family')).toBeOnTheScreen();
+    expect(onFamilyChanged).not.toHaveBeenCalled();
+    await back();
+    expect(onFamilyChanged).toHaveBeenCalledTimes(1);
+  });
+
+  test('closing the profile form reloads the profile shown', async () => {
+    await open();
+    await tap('Edit profile');
+    expect(screen.getByText('Profile setup')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Full name'), 'Asha R. Verma');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await settle();
+    await waitFor(() => expect(screen.getByText('Asha R. Verma')).toBeOnTheScreen());
+    expect(screen.queryByText('Profile setup')).toBeNull();
+  });
+
+  test.each([
+    ['Reminder preferences', 'Reminder Preferences'],
+    ['Nanny bookings', 'Nanny bookings'],
+  ])('"%s" opens "%s"', async (title, screenTitle) => {
+    await open();
+    await tap(title);
+    expect(screen.getByText(`${screenTitle} is coming soon.`)).toBeOnTheScreen();
+  });
+});
+
+describe('notification permission', () => {
+  test.each([
+    ['granted', NOTIFICATIONS_ENABLED],
+    ['denied', NOTIFICATIONS_NOT_ENABLED],
+    ['unsupported', NOTIFICATIONS_NOT_ENABLED],
+  ] as const)('when the answer is %s the snack bar says so', async (answer, message) => {
+    jest.spyOn(NotificationService, 'requestPermission').mockResolvedValue(answer);
+    await open();
+    await tap('Notification permission');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+  });
+
+  test('a failed request counts as not granted', async () => {
+    jest.spyOn(NotificationService, 'requestPermission').mockRejectedValue(new Error('no facility'));
+    await open();
+    await tap('Notification permission');
+    expect(await screen.findByText(NOTIFICATIONS_NOT_ENABLED)).toBeOnTheScreen();
+  });
+});
+
+describe('log out', () => {
+  test('the row reads "Logging out…" and cannot be tapped while signing out', async () => {
+    let finish: (ok: boolean) => void = () => undefined;
+    const signOut = jest
+      .spyOn(AuthService, 'signOut')
+      .mockImplementation(
+        () =>
+          new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('offline'))))),
+      );
+    await open();
+    await tap('Log out');
+    expect(screen.getByText('Logging out…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Log out|Logging out/ })).toBeNull();
+    // A failure is not reported: the row simply returns.
+    await act(async () => finish(false));
+    expect(row('Log out')).toBeOnTheScreen();
+    expect(screen.queryByText('Logging out…')).toBeNull();
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  test('signing out ends the session', async () => {
+    await open();
+    await tap('Log out');
+    await waitFor(() => expect(AuthService.currentSession).toBeNull());
+  });
+});
