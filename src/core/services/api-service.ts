@@ -4,7 +4,9 @@ import { apiBaseUrl } from '../config/api-config';
 import { decodeText } from '../utils/text-decoding';
 import { parseAbsoluteUrl } from '../utils/url';
 import { ApiException } from './api-exception';
-import { AuthService } from './auth-service';
+// The session straight from the event stream (what AuthService.currentSession reads): AuthService's
+// sign-out reaches the push service, which sends requests through this gateway.
+import { authEvents } from './auth-events';
 import { SupabaseService } from './supabase-service';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -134,7 +136,7 @@ function readBody(response: Response, abort: () => void): { bytes: Promise<Uint8
 /** Builds the gateway's request function. */
 export function createApiGateway(options: ApiGatewayOptions = {}): ApiRequest {
   const baseUrl = options.baseUrl ?? apiBaseUrl;
-  const currentSession = options.currentSession ?? (() => AuthService.currentSession);
+  const currentSession = options.currentSession ?? (() => authEvents.latest?.session ?? null);
   const refreshSession = options.refreshSession ?? refreshThroughClient;
   const now = options.now ?? Date.now;
   const headTimeoutMs = options.headTimeoutMs ?? TIME_LIMIT_MS;

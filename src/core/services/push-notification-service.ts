@@ -3,7 +3,8 @@ import { pushPlatform, type PushMessage } from '../../platform/push';
 import { debugLog } from '../utils/debug-log';
 import { NotificationEntity, stableNotificationId } from '../utils/notification-ids';
 import { uuidV4 } from '../utils/uuid';
-import { AuthService } from './auth-service';
+// The event stream itself, not AuthService: sign-out in AuthService calls this service.
+import { authEvents } from './auth-events';
 import { NotificationDeviceApi } from './notification-device-api';
 import { NotificationService } from './notification-service';
 
@@ -19,7 +20,7 @@ let initialised = false;
 let signingOut = false;
 let subscriptions: (() => void)[] = [];
 
-const currentUserId = (): string | null => AuthService.currentUser?.id ?? null;
+const currentUserId = (): string | null => authEvents.latest?.session?.user.id ?? null;
 
 /** Chains `step` to the queue and returns the step's own result, failure included. */
 function serial<T>(step: () => Promise<T>): Promise<T> {
@@ -143,7 +144,7 @@ export const PushNotificationService = {
     initialised = true;
     subscriptions.push(pushPlatform.onTokenRefresh(() => void PushNotificationService.sync()));
     subscriptions.push(
-      AuthService.authStateChanges(({ event }) => {
+      authEvents.subscribe(({ event }) => {
         if (event === 'SIGNED_IN') signingOut = false;
         void PushNotificationService.sync();
       }),
