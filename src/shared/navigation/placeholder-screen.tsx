@@ -1,3 +1,5 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -14,10 +16,12 @@ export function PlaceholderScreen({
   children?: React.ReactNode;
 }) {
   const theme = useAppTheme();
+  const navigation = useContext(NavigationContext);
+  const back = onBack ?? (navigation?.canGoBack() ? () => navigation.goBack() : undefined);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }} elevated={false}>
-        {onBack ? <Appbar.BackAction onPress={onBack} /> : null}
+        {back ? <Appbar.BackAction onPress={back} /> : null}
         <Appbar.Content title={title} titleStyle={theme.fonts.titleLarge} />
       </Appbar.Header>
       <View style={styles.body}>
