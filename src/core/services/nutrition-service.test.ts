@@ -233,6 +233,23 @@ describe('requests', () => {
     await expect(call(service)).rejects.toThrow(type);
   });
 
+  test('both lists are asked for at once', async () => {
+    const waiting: (() => void)[] = [];
+    const { calls, service } = scripted(
+      (_m, path) =>
+        new Promise((resolve) => waiting.push(() => resolve(path.includes('/foods') ? [] : [mealJson('m1')]))),
+    );
+    const loading = service.getNutrition('c1');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(calls.map(([, path]) => path)).toEqual([
+      '/v1/children/c1/foods?limit=100&offset=0',
+      '/v1/children/c1/meals?limit=100&offset=0',
+    ]);
+    waiting.forEach((answer) => answer());
+    const data = await loading;
+    expect([data.childFoods.length, data.meals.map((m) => m.id)]).toEqual([0, ['m1']]);
+  });
+
   test('a failed page fails the whole read', async () => {
     const { calls, service } = scripted((_m, path) => {
       if (path.includes('offset=100')) throw new ApiException('Unable to reach your account. Please try again.', 500);
@@ -291,6 +308,7 @@ describe('reminder re-plan', () => {
       mealType: 'lunch' as const,
     };
     await expect(refused.service.saveMeal(input)).rejects.toMatchObject({ statusCode: 422 });
+    await expect(refused.service.deleteMeal('m1', 'c1')).rejects.toMatchObject({ statusCode: 422 });
     expect(refused.replan).not.toHaveBeenCalled();
     const garbled = scripted(() => ({ id: 'm1' }));
     await expect(garbled.service.saveMeal(input)).rejects.toThrow(FormatError);

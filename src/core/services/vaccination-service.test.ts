@@ -114,6 +114,19 @@ describe('getChecklist', () => {
 
 describe('saveRecord', () => {
   const date = LocalDate.of(2026, 6, 20);
+  const RECORD_KEYS = [
+    'catalogue_dose_id',
+    'custom_vaccine_name',
+    'custom_dose_name',
+    'administered_date',
+    'facility_name',
+    'vaccinator_name',
+    'brand_name',
+    'batch_number',
+    'notes',
+    'facility_id',
+    'document_id',
+  ];
 
   test('a new record sends every key, with blank texts as null and no reason', async () => {
     const saved = await VaccinationService.saveRecord({
@@ -146,6 +159,7 @@ describe('saveRecord', () => {
         },
       },
     ]);
+    expect(Object.keys((await sentRequests())[0].body as object)).toEqual(RECORD_KEYS);
     expect(saved).toMatchObject({ childId: aarav, doseId: 'uip24-td-10', catalogueVaccineName: 'Td' });
     expect(saved.administeredDate.toString()).toBe('2026-06-20');
   });
@@ -184,6 +198,7 @@ describe('saveRecord', () => {
       path: `/v1/children/${aarav}/vaccinations/${existing.id}`,
       body: { facility_id: 'fac-7', document_id: 'doc-3', administered_date: '2023-06-15', reason: 'abc' },
     });
+    expect(Object.keys(correction.body as object)).toEqual([...RECORD_KEYS, 'reason']);
     expect(existing.correctionReasons).toEqual(['abc']);
   });
 

@@ -125,14 +125,39 @@ describe('ChildFood.fromMap', () => {
   });
 });
 
-test('meal types and the nutrient table', () => {
+test('meal types are labelled in their order', () => {
   expect(MEAL_TYPES.map(mealTypeLabel)).toEqual(['Breakfast', 'Lunch', 'Dinner', 'Snack', 'Other']);
-  expect(NUTRIENT_TABLE).toHaveLength(27);
-  expect(NUTRIENT_TABLE[15]).toMatchObject({
-    key: 'selenium_ug',
-    label: 'Selenium',
-    unit: '\u00B5g',
-    category: 'mineral',
-  });
-  expect(NUTRIENT_TABLE[26]).toMatchObject({ key: 'vitamin_b12_ug', label: 'vitamin b12', unit: '\u00B5g' });
+});
+
+test('the nutrient table keeps its keys, labels, units and categories in order', () => {
+  const micro = '\u00B5g';
+  expect(NUTRIENT_TABLE.map((n) => [n.key, n.label, n.unit, n.category])).toEqual([
+    ['energy_kcal', 'Energy', 'kcal', 'energy'],
+    ['protein_g', 'Protein', 'g', 'macronutrient'],
+    ['carbohydrate_g', 'Carbohydrate', 'g', 'macronutrient'],
+    ['total_fat_g', 'Total fat', 'g', 'macronutrient'],
+    ['dietary_fibre_g', 'Dietary fibre', 'g', 'macronutrient'],
+    ['total_sugars_g', 'Total sugars', 'g', 'macronutrient'],
+    ['calcium_mg', 'Calcium', 'mg', 'mineral'],
+    ['iron_mg', 'Iron', 'mg', 'mineral'],
+    ['magnesium_mg', 'Magnesium', 'mg', 'mineral'],
+    ['phosphorus_mg', 'Phosphorus', 'mg', 'mineral'],
+    ['potassium_mg', 'Potassium', 'mg', 'mineral'],
+    ['sodium_mg', 'Sodium', 'mg', 'mineral'],
+    ['zinc_mg', 'Zinc', 'mg', 'mineral'],
+    ['copper_mg', 'Copper', 'mg', 'mineral'],
+    ['manganese_mg', 'Manganese', 'mg', 'mineral'],
+    ['selenium_ug', 'Selenium', micro, 'mineral'],
+    ['vitamin_a_ug', 'vitamin a', micro, 'vitamin'],
+    ['vitamin_c_mg', 'vitamin c', 'mg', 'vitamin'],
+    ['vitamin_d_ug', 'vitamin d', micro, 'vitamin'],
+    ['vitamin_e_mg', 'vitamin e', 'mg', 'vitamin'],
+    ['vitamin_k_ug', 'vitamin k', micro, 'vitamin'],
+    ['thiamine_b1_mg', 'thiamine b1', 'mg', 'vitamin'],
+    ['riboflavin_b2_mg', 'riboflavin b2', 'mg', 'vitamin'],
+    ['niacin_b3_mg', 'niacin b3', 'mg', 'vitamin'],
+    ['vitamin_b6_mg', 'vitamin b6', 'mg', 'vitamin'],
+    ['folate_b9_ug', 'folate b9', micro, 'vitamin'],
+    ['vitamin_b12_ug', 'vitamin b12', micro, 'vitamin'],
+  ]);
 });
