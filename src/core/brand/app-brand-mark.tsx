@@ -51,7 +51,15 @@ export function AppBrandMark({ size, showWordmark = false }: AppBrandMarkProps) 
         <Svg width={width} height={size} viewBox={`0 0 ${viewWidth} 48`} preserveAspectRatio="xMinYMid meet">
           <IconShapes />
           {showWordmark ? (
-            <SvgText x={58} y={34} fontSize={28} fontWeight="700" fontFamily="sans-serif" fill="#202724" letterSpacing={-0.5}>
+            <SvgText
+              x={58}
+              y={34}
+              fontSize={28}
+              fontWeight="700"
+              fontFamily="sans-serif"
+              fill="#202724"
+              letterSpacing={-0.5}
+            >
               Kindlora
             </SvgText>
           ) : null}
