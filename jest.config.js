@@ -8,6 +8,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
   roots: ['<rootDir>/src', '<rootDir>/testing'],
+  // Tests reach the fake backend by this name; the app itself never may (lint).
+  moduleNameMapper: { '^@kindlora/testing/(.*)$': '<rootDir>/testing/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist', '/e2e/'],
   transform: {
     // rettime (an msw dependency) ships only .mjs, which Babel would otherwise keep as ESM.

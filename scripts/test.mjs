@@ -53,7 +53,7 @@ if (exported) {
   run('end-to-end', 'node', [
     '--test',
     '--test-concurrency=4',
-    '--test-reporter=spec',
+    '--test-reporter=dot',
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${tap}`,

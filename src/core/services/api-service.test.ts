@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Session } from '@supabase/supabase-js';
 import { http, HttpResponse } from 'msw';
 
-import { accounts, DEMO_ACCOUNTS } from '../../../testing/fake-backend/accounts';
-import { api, supabase } from '../../../testing/fake-backend/core';
-import { fakeBackend } from '../../../testing/fake-backend/node';
-import { signInAs } from '../../../testing/session';
+import { accounts, DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
+import { api, supabase } from '@kindlora/testing/fake-backend/core';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { signInAs } from '@kindlora/testing/session';
 import { FormatError } from '../../shared/models/json';
 import { ApiException } from './api-exception';
 import { ApiService, ApiTimeoutError, createApiGateway } from './api-service';

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http, HttpResponse } from 'msw';
 
-import { DEMO_ACCOUNTS } from '../../../testing/fake-backend/accounts';
-import { api } from '../../../testing/fake-backend/core';
-import { appointmentStore, SEEDED_APPOINTMENTS } from '../../../testing/fake-backend/handlers/appointments';
-import { fakeBackend } from '../../../testing/fake-backend/node';
-import { signInAs } from '../../../testing/session';
+import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
+import { api } from '@kindlora/testing/fake-backend/core';
+import { appointmentStore, SEEDED_APPOINTMENTS } from '@kindlora/testing/fake-backend/handlers/appointments';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { signInAs } from '@kindlora/testing/session';
 import { DoctorAvailabilitySlot } from '../../shared/models/doctor-appointment';
 import { FormatError } from '../../shared/models/json';
 import { ApiException } from './api-exception';

@@ -3,11 +3,11 @@ import * as Notifications from 'expo-notifications';
 import { http, HttpResponse } from 'msw';
 import { Linking } from 'react-native';
 
-import { accounts, DEMO_ACCOUNTS } from '../../../testing/fake-backend/accounts';
-import { supabase } from '../../../testing/fake-backend/core';
-import { grantAuthorizationCode, hostedAuth } from '../../../testing/fake-backend/handlers/supabase-auth';
-import { fakeBackend } from '../../../testing/fake-backend/node';
-import { approveGoogleSignIn, signInAs } from '../../../testing/session';
+import { accounts, DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
+import { supabase } from '@kindlora/testing/fake-backend/core';
+import { grantAuthorizationCode, hostedAuth } from '@kindlora/testing/fake-backend/handlers/supabase-auth';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { approveGoogleSignIn, signInAs } from '@kindlora/testing/session';
 import { preferences } from '../../platform/preferences';
 import { urlLauncher } from '../../platform/url-launcher';
 import * as debug from '../utils/debug-log';

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http, HttpResponse } from 'msw';
 
-import { DEMO_ACCOUNTS } from '../../../testing/fake-backend/accounts';
-import { api } from '../../../testing/fake-backend/core';
-import { children, OTHER_FAMILY_PARENT } from '../../../testing/fake-backend/handlers/children';
-import { fakeBackend } from '../../../testing/fake-backend/node';
-import { signInAs } from '../../../testing/session';
+import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
+import { api } from '@kindlora/testing/fake-backend/core';
+import { children, OTHER_FAMILY_PARENT } from '@kindlora/testing/fake-backend/handlers/children';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { signInAs } from '@kindlora/testing/session';
 import { FormatError } from '../../shared/models/json';
 import { LocalDate } from '../utils/local-date';
 import { ApiException } from './api-exception';

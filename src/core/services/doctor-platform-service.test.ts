@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw';
 
-import { DEMO_ACCOUNTS } from '../../../testing/fake-backend/accounts';
-import { api } from '../../../testing/fake-backend/core';
-import { fakeBackend } from '../../../testing/fake-backend/node';
-import { signInAs } from '../../../testing/session';
+import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
+import { api } from '@kindlora/testing/fake-backend/core';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { signInAs } from '@kindlora/testing/session';
 import { FormatError } from '../../shared/models/json';
 import { DoctorPlatformService } from './doctor-platform-service';
 import { SupabaseService } from './supabase-service';

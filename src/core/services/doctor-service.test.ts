@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
 
-import { GATE_ACCOUNTS } from '../../../testing/fake-backend/accounts';
-import { api } from '../../../testing/fake-backend/core';
-import { doctorStore, FAKE_STORAGE_BASE } from '../../../testing/fake-backend/handlers/doctors';
-import { fakeBackend } from '../../../testing/fake-backend/node';
-import { signInAs } from '../../../testing/session';
+import { GATE_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
+import { api } from '@kindlora/testing/fake-backend/core';
+import { doctorStore, FAKE_STORAGE_BASE } from '@kindlora/testing/fake-backend/handlers/doctors';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { signInAs } from '@kindlora/testing/session';
 import { FormatError } from '../../shared/models/json';
 import { ApiException } from './api-exception';
 import { DoctorService, MAX_VERIFICATION_DOCUMENT_BYTES, type PickedFile } from './doctor-service';

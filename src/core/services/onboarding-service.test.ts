@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http, HttpResponse } from 'msw';
 
-import { accounts, DEMO_ACCOUNTS, userJson } from '../../../testing/fake-backend/accounts';
-import { api, supabase } from '../../../testing/fake-backend/core';
-import { profiles } from '../../../testing/fake-backend/handlers/me';
-import { fakeBackend } from '../../../testing/fake-backend/node';
-import { signInAs } from '../../../testing/session';
+import { accounts, DEMO_ACCOUNTS, userJson } from '@kindlora/testing/fake-backend/accounts';
+import { api, supabase } from '@kindlora/testing/fake-backend/core';
+import { profiles } from '@kindlora/testing/fake-backend/handlers/me';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { signInAs } from '@kindlora/testing/session';
 import { Profile } from '../../shared/models/profile';
 import { OnboardingService } from './onboarding-service';
 import { SupabaseService } from './supabase-service';

@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 
-import { fakeBackend } from '../../../testing/fake-backend/node';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { FormatError } from '../../shared/models/json';
 import { ApiException } from './api-exception';
 import { ApiTimeoutError } from './api-service';

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Session } from '@supabase/supabase-js';
 import { http, HttpResponse } from 'msw';
 
-import { accounts, DEMO_ACCOUNTS, sessionJson } from '../../../testing/fake-backend/accounts';
-import { api } from '../../../testing/fake-backend/core';
-import { notificationDevices } from '../../../testing/fake-backend/handlers/notification-devices';
-import { fakeBackend } from '../../../testing/fake-backend/node';
+import { accounts, DEMO_ACCOUNTS, sessionJson } from '@kindlora/testing/fake-backend/accounts';
+import { api } from '@kindlora/testing/fake-backend/core';
+import { notificationDevices } from '@kindlora/testing/fake-backend/handlers/notification-devices';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { notificationPlatform } from '../../platform/notifications';
 import { preferences } from '../../platform/preferences';
 import { pushPlatform, type PushMessage } from '../../platform/push';

@@ -1,14 +1,14 @@
 import { http, HttpResponse } from 'msw';
 
-import { DEMO_ACCOUNTS } from '../../../testing/fake-backend/accounts';
-import { api } from '../../../testing/fake-backend/core';
+import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
+import { api } from '@kindlora/testing/fake-backend/core';
 import {
   UIP_SCHEDULE,
   VACCINATION_DEMO_CHILDREN,
   vaccinations,
-} from '../../../testing/fake-backend/handlers/vaccinations';
-import { fakeBackend } from '../../../testing/fake-backend/node';
-import { signInAs } from '../../../testing/session';
+} from '@kindlora/testing/fake-backend/handlers/vaccinations';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { signInAs } from '@kindlora/testing/session';
 import { FormatError } from '../../shared/models/json';
 import { LocalDate } from '../utils/local-date';
 import { ApiException } from './api-exception';

@@ -6,11 +6,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { DEMO_ACCOUNTS } from '../../../testing/fake-backend/accounts';
-import { api } from '../../../testing/fake-backend/core';
-import { children } from '../../../testing/fake-backend/handlers/children';
-import { fakeBackend } from '../../../testing/fake-backend/node';
-import { signInAs } from '../../../testing/session';
+import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
+import { api } from '@kindlora/testing/fake-backend/core';
+import { children } from '@kindlora/testing/fake-backend/handlers/children';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { signInAs } from '@kindlora/testing/session';
 import { DailyReminderService } from '../../core/services/daily-reminder-service';
 import { NotificationService } from '../../core/services/notification-service';
 import { PushNotificationService } from '../../core/services/push-notification-service';

@@ -5,11 +5,11 @@ import { http, HttpResponse } from 'msw';
 import { PaperProvider } from 'react-native-paper';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
-import { DEMO_ACCOUNTS } from '../../../testing/fake-backend/accounts';
-import { api } from '../../../testing/fake-backend/core';
-import { children, OTHER_FAMILY_PARENT, type FakeChild } from '../../../testing/fake-backend/handlers/children';
-import { fakeBackend } from '../../../testing/fake-backend/node';
-import { signInAs } from '../../../testing/session';
+import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
+import { api } from '@kindlora/testing/fake-backend/core';
+import { children, OTHER_FAMILY_PARENT, type FakeChild } from '@kindlora/testing/fake-backend/handlers/children';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { signInAs } from '@kindlora/testing/session';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { AppTheme } from '../../core/theme/app-theme';
 import { LocalDate } from '../../core/utils/local-date';

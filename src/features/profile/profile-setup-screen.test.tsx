@@ -5,11 +5,11 @@ import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { accounts, DEMO_ACCOUNTS, userJson } from '../../../testing/fake-backend/accounts';
-import { api, supabase } from '../../../testing/fake-backend/core';
-import { profiles } from '../../../testing/fake-backend/handlers/me';
-import { fakeBackend } from '../../../testing/fake-backend/node';
-import { signInAs } from '../../../testing/session';
+import { accounts, DEMO_ACCOUNTS, userJson } from '@kindlora/testing/fake-backend/accounts';
+import { api, supabase } from '@kindlora/testing/fake-backend/core';
+import { profiles } from '@kindlora/testing/fake-backend/handlers/me';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { signInAs } from '@kindlora/testing/session';
 import { AuthService } from '../../core/services/auth-service';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { AppTheme } from '../../core/theme/app-theme';

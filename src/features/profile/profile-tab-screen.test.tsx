@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { http, HttpResponse } from 'msw';
 import { PaperProvider } from 'react-native-paper';
 
-import { accounts, DEMO_ACCOUNTS } from '../../../testing/fake-backend/accounts';
-import { api } from '../../../testing/fake-backend/core';
-import { profiles } from '../../../testing/fake-backend/handlers/me';
-import { fakeBackend } from '../../../testing/fake-backend/node';
-import { signInAs } from '../../../testing/session';
+import { accounts, DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
+import { api } from '@kindlora/testing/fake-backend/core';
+import { profiles } from '@kindlora/testing/fake-backend/handlers/me';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { signInAs } from '@kindlora/testing/session';
 import { AuthService } from '../../core/services/auth-service';
 import { NotificationService } from '../../core/services/notification-service';
 import { SupabaseService } from '../../core/services/supabase-service';
