@@ -21,7 +21,15 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/testing/**', 'testing/*', '@kindlora/testing/**', 'msw', 'msw/*', '@kindlora/dev-backend', '**/dev/**'],
+              group: [
+                '**/testing/**',
+                'testing/*',
+                '@kindlora/testing/**',
+                'msw',
+                'msw/*',
+                '@kindlora/dev-backend',
+                '**/dev/**',
+              ],
               message: 'Dev-only code stays out of src/.',
             },
           ],
