@@ -66,6 +66,15 @@ describe('start-up', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  test('a failing local-notification start-up is only logged; the app starts', async () => {
+    jest.spyOn(NotificationService.gateway, 'initialize').mockRejectedValue(new Error('no channel'));
+    const log = jest.spyOn(debug, 'debugLog').mockImplementation(() => {});
+    await startApp();
+    expect(screen.getByLabelText('Kindlora')).toBeOnTheScreen();
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    expect(log).toHaveBeenCalledWith('Local notifications unavailable during startup: Error: no channel');
+  });
+
   test('a failing push start-up is only logged', async () => {
     jest.spyOn(PushNotificationService, 'initialize').mockRejectedValue(new Error('token'));
     const log = jest.spyOn(debug, 'debugLog').mockImplementation(() => {});
