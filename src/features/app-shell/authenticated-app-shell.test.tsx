@@ -284,6 +284,17 @@ describe('notification payloads', () => {
     expect(tab('Home')).toBeSelected();
   });
 
+  test('another "daily:" payload that opened the app before the shell opens the daily reminders screen once', async () => {
+    NotificationService.openedPayload.value = 'daily:water';
+    await openShell();
+    expect(await screen.findByText('Daily reminders')).toBeOnTheScreen();
+    expect(NotificationService.openedPayload.value).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(screen.queryByText('Daily reminders')).toBeNull();
+    expect(tab('Home')).toBeSelected();
+  });
+
   test('a "daily:meals" tap while the shell is shown switches to Nutrition', async () => {
     await openShell();
     await act(async () => {

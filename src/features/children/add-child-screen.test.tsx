@@ -10,6 +10,7 @@ import { api } from '@kindlora/testing/fake-backend/core';
 import { children, OTHER_FAMILY_PARENT, type FakeChild } from '@kindlora/testing/fake-backend/handlers/children';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInAs } from '@kindlora/testing/session';
+import { AuthService } from '../../core/services/auth-service';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { AppTheme } from '../../core/theme/app-theme';
 import { LocalDate } from '../../core/utils/local-date';
@@ -94,6 +95,20 @@ async function fillForm(name = 'Anaya Rao') {
 }
 
 const ownChildren = () => children.visibleTo(NEW_PARENT);
+
+/** The POST and PUT requests on children from now on. */
+function countChildWrites(): () => number {
+  let writes = 0;
+  fakeBackend.server.events.on('request:start', ({ request }) => {
+    if ((request.method === 'POST' || request.method === 'PUT') && request.url.includes('/v1/children')) writes += 1;
+  });
+  return () => writes;
+}
+
+afterEach(() => {
+  fakeBackend.server.events.removeAllListeners();
+  jest.restoreAllMocks();
+});
 
 test('an empty form shows every field message and sends nothing', async () => {
   const onAdded = await open();
@@ -182,6 +197,32 @@ test.each([
   await press('Add child');
   await waitFor(() => expect(onAdded).toHaveBeenCalledTimes(1));
   expect(screen.queryByText(SAVE_FAILED)).toBeNull();
+});
+
+test.each([
+  [
+    'the session is gone before saving',
+    undefined,
+    (): void => void jest.spyOn(AuthService, 'currentSession', 'get').mockReturnValue(null),
+  ],
+  [
+    'a stored date of birth lies in the future',
+    new Child('child-aarav', DEMO_ACCOUNTS.parent, 'Aarav Verma', LocalDate.of(2999, 1, 1), 'male', null),
+    (): void => undefined,
+  ],
+])('when %s nothing is sent and the form keeps its values', async (_case, child, fail) => {
+  if (child) await signInAs(SupabaseService.client, DEMO_ACCOUNTS.parent);
+  const writes = countChildWrites();
+  const onAdded = await open({ child });
+  if (!child) await fillForm();
+  fail();
+  await fireEvent.press(saveButton());
+  await settle();
+  expect(await screen.findByText(SAVE_FAILED)).toBeOnTheScreen();
+  expect(writes()).toBe(0);
+  expect(onAdded).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Child name').props.value).toBe(child ? 'Aarav Verma' : 'Anaya Rao');
+  expect(saveButton()).toBeEnabled();
 });
 
 test('while saving, the date, both drop-downs and the button are disabled; the name stays editable', async () => {

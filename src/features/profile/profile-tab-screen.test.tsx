@@ -149,19 +149,26 @@ describe('the parent details', () => {
     expect(profileInitial(name)).toBe(letter);
   });
 
-  test('a failed read shows the error panel; retrying reads the profile again but not the roles', async () => {
-    fakeBackend.server.use(http.get(api('/v1/me'), () => new HttpResponse(null, { status: 500 })));
-    const roleReads = countRequests('/v1/me/doctor/roles');
-    await open();
-    expect(screen.getByText(PROFILE_UNAVAILABLE)).toBeOnTheScreen();
-    expect(screen.queryByText('Care services')).toBeNull();
+  test.each([
+    ['fails', () => new HttpResponse(null, { status: 500 })],
+    ['gives nothing', () => new HttpResponse(null, { status: 204 })],
+    ['gives a list', () => HttpResponse.json([])],
+  ])(
+    'a read that %s shows the error panel; retrying reads the profile again but not the roles',
+    async (_case, reply) => {
+      fakeBackend.server.use(http.get(api('/v1/me'), reply));
+      const roleReads = countRequests('/v1/me/doctor/roles');
+      await open();
+      expect(screen.getByText(PROFILE_UNAVAILABLE)).toBeOnTheScreen();
+      expect(screen.queryByText('Care services')).toBeNull();
 
-    fakeBackend.server.resetHandlers();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
-    expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
-    expect(roleReads()).toBe(1);
-  });
+      fakeBackend.server.resetHandlers();
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
+      expect(roleReads()).toBe(1);
+    },
+  );
 });
 
 describe('care services', () => {
