@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from './iso-date-time';
+import { parseIsoCalendarDate, parseIsoDateTime } from './iso-date-time';
 
 describe('parseIsoDateTime', () => {
   test.each([
@@ -30,5 +30,24 @@ describe('parseIsoDateTime', () => {
     '04/03/2026',
   ])('%p is not a date-time', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
+  });
+});
+
+describe('parseIsoCalendarDate', () => {
+  test.each([
+    ['2024-02-29', '2024-02-29'],
+    ['20250110', '2025-01-10'],
+    ['2024-03-05T23:30:00', '2024-03-05'],
+    ['2024-03-05 01:00', '2024-03-05'],
+    // With a zone, the instant's UTC date.
+    ['2024-03-05T01:00:00+05:30', '2024-03-04'],
+    ['2024-03-04T20:00:00-05:00', '2024-03-05'],
+    ['2025-11-27T20:00:00Z', '2025-11-27'],
+  ])('%s is %s', (text, date) => {
+    expect(parseIsoCalendarDate(text)?.toString()).toBe(date);
+  });
+
+  test.each(['2025-02-29', '2024-03-05T25:00:00Z', '05/03/2024', ''])('%p is not a date', (text) => {
+    expect(parseIsoCalendarDate(text)).toBeNull();
   });
 });

@@ -1,13 +1,21 @@
+import { LocalDate } from './local-date';
+
 // Date, optional time (" " or "T"), optional zone ("Z" or an offset); basic forms without separators too.
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-/**
- * An ISO-8601 date-time read leniently: with a zone it is that instant; without one it is that wall-clock time
- * here; a plain date is local midnight of that day. Null when the text is not such a date-time or names a day
- * or time that does not exist.
- */
-export function parseIsoDateTime(text: string): Date | null {
+interface IsoFields {
+  year: number;
+  month: number;
+  day: number;
+  /** The fields read on a UTC calendar, as an instant. */
+  utcFields: Date;
+  /** Minutes east of UTC, or null when the text names no zone. */
+  offsetMinutes: number | null;
+}
+
+/** The fields of an ISO-8601 date-time, or null when the text is not one or names a day or time that does not exist. */
+function readIsoFields(text: string): IsoFields | null {
   const match = ISO_DATE_TIME.exec(text.trim());
   if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, offsetHours, offsetMinutes = '0'] = match;
@@ -22,18 +30,48 @@ export function parseIsoDateTime(text: string): Date | null {
   if (Number(offsetHours ?? 0) > 23 || Number(offsetMinutes) > 59) return null;
 
   // Fields are checked against a UTC calendar so that a day missing here (a time-zone jump) is still valid.
-  const fields = new Date(0);
-  fields.setUTCFullYear(year, month - 1, day);
-  fields.setUTCHours(hour, minute, second, millisecond);
-  if (fields.getUTCFullYear() !== year || fields.getUTCMonth() !== month - 1 || fields.getUTCDate() !== day) {
+  const utcFields = new Date(0);
+  utcFields.setUTCFullYear(year, month - 1, day);
+  utcFields.setUTCHours(hour, minute, second, millisecond);
+  if (utcFields.getUTCFullYear() !== year || utcFields.getUTCMonth() !== month - 1 || utcFields.getUTCDate() !== day) {
     return null;
   }
-  if (zone === undefined) {
+  const offset =
+    zone === undefined ? null : sign ? (sign === '-' ? -1 : 1) * (Number(offsetHours) * 60 + Number(offsetMinutes)) : 0;
+  return { year, month, day, utcFields, offsetMinutes: offset };
+}
+
+/**
+ * An ISO-8601 date-time read leniently: with a zone it is that instant; without one it is that wall-clock time
+ * here; a plain date is local midnight of that day. Null when the text is not such a date-time or names a day
+ * or time that does not exist.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const fields = readIsoFields(text);
+  if (!fields) return null;
+  const { utcFields, offsetMinutes } = fields;
+  if (offsetMinutes === null) {
     const local = new Date(0);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, millisecond);
+    local.setFullYear(fields.year, fields.month - 1, fields.day);
+    local.setHours(
+      utcFields.getUTCHours(),
+      utcFields.getUTCMinutes(),
+      utcFields.getUTCSeconds(),
+      utcFields.getUTCMilliseconds(),
+    );
     return local;
   }
-  const offset = sign ? (sign === '-' ? -1 : 1) * (Number(offsetHours) * 60 + Number(offsetMinutes)) : 0;
-  return new Date(fields.getTime() - offset * 60_000);
+  return new Date(utcFields.getTime() - offsetMinutes * 60_000);
+}
+
+/**
+ * The calendar date of an ISO-8601 text: a plain date or a time without a zone keeps the date as written;
+ * an instant with a zone is read on the UTC calendar. Null when it is not a real date.
+ */
+export function parseIsoCalendarDate(text: string): LocalDate | null {
+  const fields = readIsoFields(text);
+  if (!fields) return null;
+  const { utcFields, offsetMinutes } = fields;
+  const instant = offsetMinutes === null ? utcFields : new Date(utcFields.getTime() - offsetMinutes * 60_000);
+  return LocalDate.fromDayNumber(Math.floor(instant.getTime() / 86_400_000));
 }

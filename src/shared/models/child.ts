@@ -1,5 +1,6 @@
-import { LocalDate } from '../../core/utils/local-date';
-import { asMap, FormatError, optionalString, parseInstant, requireString, type JsonMap } from './json';
+import { parseIsoCalendarDate } from '../../core/utils/iso-date-time';
+import type { LocalDate } from '../../core/utils/local-date';
+import { asMap, FormatError, optionalString, requireString, type JsonMap } from './json';
 
 /** A child the signed-in user may see: one of their own, or one another family shares with them. */
 export class Child {
@@ -34,22 +35,12 @@ export class Child {
   }
 }
 
-const DATE_TIME = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
-
 /**
  * "YYYY-MM-DD", or an ISO-8601 date and time. A time without a zone keeps the date as written;
  * an instant with a zone is read on the UTC calendar.
  */
 function readDateOfBirth(map: JsonMap): LocalDate {
-  const text = requireString(map, 'date_of_birth');
-  const plain = LocalDate.tryParse(text);
-  if (plain) return plain;
-  const match = DATE_TIME.exec(text);
-  const date = match ? LocalDate.tryParse(match[1]) : null;
-  if (match && date) {
-    if (!match[3]) return date;
-    const instant = parseInstant(text);
-    if (instant) return LocalDate.of(instant.getUTCFullYear(), instant.getUTCMonth() + 1, instant.getUTCDate());
-  }
-  throw new FormatError('"date_of_birth" is not a date');
+  const date = parseIsoCalendarDate(requireString(map, 'date_of_birth'));
+  if (!date) throw new FormatError('"date_of_birth" is not a date');
+  return date;
 }

@@ -1,4 +1,4 @@
-import { LocalDate } from '../../core/utils/local-date';
+import { parseIsoDateTime } from '../../core/utils/iso-date-time';
 import {
   asList,
   asMap,
@@ -7,7 +7,6 @@ import {
   optionalInt,
   optionalNumber,
   optionalString,
-  parseInstant,
   requireEnum,
   requireString,
   type JsonMap,
@@ -271,9 +270,6 @@ function optionalFood(map: JsonMap): Food | null {
   return map.foods === undefined || map.foods === null ? null : Food.fromMap(map.foods);
 }
 
-const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?$/i;
-
 /**
  * An ISO-8601 date-time: with a zone it is that instant; without one it is a local time; a bare
  * "YYYY-MM-DD" is local midnight. Absent or null gives null; anything unparsable fails.
@@ -281,21 +277,7 @@ const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(
 function optionalDateTime(map: JsonMap, key: string): Date | null {
   const text = optionalString(map, key);
   if (text === null) return null;
-  const parsed = ZONED.test(text) ? parseInstant(text) : parseLocalDateTime(text);
+  const parsed = parseIsoDateTime(text);
   if (!parsed) throw new FormatError(`"${key}" is not a date-time`);
   return parsed;
-}
-
-function parseLocalDateTime(text: string): Date | null {
-  const date = LocalDate.tryParse(text);
-  if (date) return date.toLocalMidnight();
-  const match = LOCAL_DATE_TIME.exec(text);
-  if (!match) return null;
-  const day = LocalDate.tryParse(`${match[1]}-${match[2]}-${match[3]}`);
-  const [hour, minute, second] = [Number(match[4]), Number(match[5]), Number(match[6] ?? '0')];
-  if (!day || hour > 23 || minute > 59 || second > 59) return null;
-  const millis = Math.floor(Number(`0.${match[7] ?? '0'}`) * 1000);
-  const result = day.toLocalMidnight();
-  result.setHours(hour, minute, second, millis);
-  return result;
 }

@@ -1,3 +1,4 @@
+import { parseIsoCalendarDate } from '../../core/utils/iso-date-time';
 import { LocalDate } from '../../core/utils/local-date';
 import {
   asMap,
@@ -187,38 +188,15 @@ function firstString(map: JsonMap, key: string, olderKey: string): string | null
   return optionalString(map, key) ?? optionalString(map, olderKey);
 }
 
-// An ISO-8601 date ("2025-01-10" or "20250110"), optionally followed by a time and a zone.
-const ISO_DATE =
-  /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/**
- * The calendar date of an ISO-8601 text. A bare date or a time without a zone keeps the date as
- * written; an instant with a zone is read on the UTC calendar. Null when it is not a real date.
- */
-function parseIsoDate(text: string): LocalDate | null {
-  const match = ISO_DATE.exec(text.trim());
-  if (!match) return null;
-  const [hour, minute, second] = [Number(match[5] ?? 0), Number(match[6] ?? 0), Number(match[7] ?? 0)];
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const date = LocalDate.tryParse(`${match[1]}-${match[3]}-${match[4]}`);
-  if (!date) return null;
-  const zone = match[8];
-  if (!zone) return date;
-  const digits = zone.toUpperCase() === 'Z' ? '0000' : zone.slice(1).replace(':', '');
-  const offsetMinutes = (zone[0] === '-' ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-  // Minutes past the date's midnight in UTC; a whole day of overflow moves the date.
-  return date.addDays(Math.floor((hour * 60 + minute - offsetMinutes) / 1440));
-}
-
 /** A server due date: any value whose text form is an ISO-8601 date, else none. */
 function readDate(value: unknown): LocalDate | null {
-  if (typeof value === 'string') return parseIsoDate(value);
-  if (typeof value === 'number' && Number.isFinite(value)) return parseIsoDate(String(value));
+  if (typeof value === 'string') return parseIsoCalendarDate(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return parseIsoCalendarDate(String(value));
   return null;
 }
 
 function readAdministeredDate(map: JsonMap): LocalDate {
-  const date = parseIsoDate(requireString(map, 'administered_date'));
+  const date = parseIsoCalendarDate(requireString(map, 'administered_date'));
   if (!date) throw new FormatError('"administered_date" is not a date');
   return date;
 }
