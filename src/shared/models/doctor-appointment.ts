@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from '../../core/utils/iso-date-time';
 import { uuidV4 } from '../../core/utils/uuid';
-import { asMap, FormatError, type JsonMap } from './json';
+import { asMap, FormatError, jsonText, wrongType, type JsonMap } from './json';
 
 /** A booking's status as the doctor's queue shows it, in the server's order. */
 export const DOCTOR_APPOINTMENT_STATUSES = [
@@ -31,26 +31,17 @@ export function parseDoctorAppointmentStatus(text: string): DoctorAppointmentSta
   return status as DoctorAppointmentStatus;
 }
 
-const wrongType = (key: string) => new FormatError(`"${key}" is missing or has the wrong type`);
 const isAbsent = (value: unknown) => value === undefined || value === null;
-
-/** The JSON value written as text; an absent value reads as "null". */
-function valueText(value: unknown): string {
-  if (isAbsent(value)) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 /** The first key's value, or the second's when the first is absent or null. */
 function either(map: JsonMap, first: string, second: string): unknown {
   return isAbsent(map[first]) ? map[second] : map[first];
 }
 
-const optionalText = (value: unknown): string | null => (isAbsent(value) ? null : valueText(value));
+const optionalText = (value: unknown): string | null => (isAbsent(value) ? null : jsonText(value));
 
 function requireDateTime(value: unknown, key: string): Date {
-  const date = isAbsent(value) ? null : parseIsoDateTime(valueText(value));
+  const date = isAbsent(value) ? null : parseIsoDateTime(jsonText(value));
   if (!date) throw wrongType(key);
   return date;
 }
@@ -108,8 +99,8 @@ export class DoctorAvailabilitySlot {
     return new DoctorAvailabilitySlot(
       requireDateTime(either(json, 'start_at', 'starts_at'), 'start_at'),
       requireDateTime(json.ends_at, 'ends_at'),
-      valueText(json.timezone),
-      valueText(json.consultation_mode),
+      jsonText(json.timezone),
+      jsonText(json.consultation_mode),
       flag(json, 'is_booked'),
       optionalText(json.rule_id),
       optionalText(json.clinic_id),
@@ -143,17 +134,17 @@ export class DoctorBookedAppointment {
     if (!isAbsent(fee) && (typeof fee !== 'number' || !Number.isFinite(fee))) throw wrongType('fee');
     const visitReason = either(json, 'parent_visit_reason', 'visit_reason');
     return new DoctorBookedAppointment(
-      valueText(either(json, 'appointment_id', 'id')),
-      isAbsent(json.child_first_name) ? 'Child' : valueText(json.child_first_name),
-      valueText(json.timezone),
-      valueText(json.consultation_mode),
-      isAbsent(visitReason) ? '' : valueText(visitReason),
+      jsonText(either(json, 'appointment_id', 'id')),
+      isAbsent(json.child_first_name) ? 'Child' : jsonText(json.child_first_name),
+      jsonText(json.timezone),
+      jsonText(json.consultation_mode),
+      isAbsent(visitReason) ? '' : jsonText(visitReason),
       startAt,
       optionalText(either(json, 'parent_symptoms_summary', 'symptoms_summary')),
       optionalText(either(json, 'location_name', 'clinic_name')),
       optionalText(either(json, 'address', 'clinic_address')),
       isAbsent(fee) ? null : (fee as number),
-      parseDoctorAppointmentStatus(valueText(json.status)),
+      parseDoctorAppointmentStatus(jsonText(json.status)),
     );
   }
 }
@@ -183,14 +174,14 @@ export class ConsultationVersion {
     const followUp = json.follow_up_date;
     return new ConsultationVersion(
       Math.trunc(json.version_number),
-      isAbsent(json.summary) ? '' : valueText(json.summary),
+      isAbsent(json.summary) ? '' : jsonText(json.summary),
       optionalText(json.clinical_observations),
       optionalText(json.advice),
       optionalText(json.follow_up_recommendation),
       optionalText(json.additional_notes),
-      isAbsent(followUp) ? null : parseIsoDateTime(valueText(followUp)),
+      isAbsent(followUp) ? null : parseIsoDateTime(jsonText(followUp)),
       optionalText(json.correction_reason),
-      listOf(json, 'document_ids').map(valueText),
+      listOf(json, 'document_ids').map((id) => jsonText(id)),
       flag(json, 'is_addendum'),
       objectList(json, 'prescription_items'),
     );
@@ -210,8 +201,8 @@ export class ConsultationRecord {
   static fromMap(value: unknown): ConsultationRecord {
     const json = asMap(value, 'A consultation record');
     return new ConsultationRecord(
-      valueText(json.id),
-      valueText(json.status),
+      jsonText(json.id),
+      jsonText(json.status),
       truncatedInt(json, 'current_version', 1),
       truncatedInt(json, 'revision', 0),
       objectList(json, 'consultation_versions').map((version) => ConsultationVersion.fromMap(version)),

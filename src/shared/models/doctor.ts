@@ -1,4 +1,4 @@
-import { asMap, FormatError, optionalBool, optionalString, parseInstant, type JsonMap } from './json';
+import { asMap, optionalBool, optionalNumber, optionalString, parseInstant, wrongType, type JsonMap } from './json';
 
 /** Review state of a doctor's verification application, in the server's order. */
 export const DOCTOR_APPLICATION_STATUSES = ['draft', 'pending', 'verified', 'rejected', 'suspended'] as const;
@@ -12,22 +12,13 @@ function requireText(map: JsonMap, key: string): string {
   const value = map[key];
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  throw new FormatError(`"${key}" is missing or has the wrong type`);
+  throw wrongType(key);
 }
 
 /** A number truncated toward zero, or null when absent or null; another kind fails the record. */
 function optionalTruncatedInt(map: JsonMap, key: string): number | null {
-  const value = optionalFiniteNumber(map, key);
+  const value = optionalNumber(map, key);
   return value === null ? null : Math.trunc(value);
-}
-
-function optionalFiniteNumber(map: JsonMap, key: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new FormatError(`"${key}" is missing or has the wrong type`);
-  }
-  return value;
 }
 
 /** The text elements of a JSON list, in order; anything that is not a list gives an empty list. */
@@ -80,7 +71,7 @@ export class DoctorProfile {
       textList(json, 'languages'),
       textList(json, 'consultation_modes'),
       optionalTruncatedInt(json, 'years_of_experience'),
-      optionalFiniteNumber(json, 'consultation_fee'),
+      optionalNumber(json, 'consultation_fee'),
       optionalBool(json, 'is_accepting_patients') ?? true,
     );
   }

@@ -22,7 +22,16 @@ export function asList(json: unknown, what: string): unknown[] {
   return json;
 }
 
-const missing = (key: string) => new FormatError(`"${key}" is missing or has the wrong type`);
+/** The error of a required key that is missing or has another type. */
+export const wrongType = (key: string) => new FormatError(`"${key}" is missing or has the wrong type`);
+const missing = wrongType;
+
+/** A JSON value as text: a string as it is, null or absent as "null", anything else as its JSON. */
+export function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return 'null';
+  return JSON.stringify(value);
+}
 
 export function requireString(map: JsonMap, key: string): string {
   const value = map[key];

@@ -1,25 +1,11 @@
-import { asMap, FormatError, optionalString, type JsonMap } from './json';
+import { asMap, jsonText, optionalNumber, optionalString, wrongType, type JsonMap } from './json';
+
+export { jsonText } from './json';
 
 /**
  * The nanny marketplace's records. Only the search card and the nanny's own workspace are typed;
  * bookings, reviews, reports and the rest stay string-keyed maps read by the keys below.
  */
-
-/** A JSON value as text: a string as it is, null or absent as "null", anything else as JSON. */
-export function jsonText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return 'null';
-  return JSON.stringify(value);
-}
-
-const wrongType = (key: string) => new FormatError(`"${key}" is missing or has the wrong type`);
-
-function optionalNumberValue(map: JsonMap, key: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key);
-  return value;
-}
 
 /** A JSON list of texts; absent or null gives an empty list, anything else fails. */
 function textList(map: JsonMap, key: string): string[] {
@@ -72,8 +58,8 @@ export class NannyProfile {
 
   static fromMap(value: unknown): NannyProfile {
     const json = asMap(value, 'A nanny profile');
-    for (const key of CHECKED_NUMBER_KEYS) optionalNumberValue(json, key);
-    const years = optionalNumberValue(json, 'years_experience');
+    for (const key of CHECKED_NUMBER_KEYS) optionalNumber(json, key);
+    const years = optionalNumber(json, 'years_experience');
     const summary = json.availability_summary;
     return new NannyProfile(
       idText(json, 'nanny_id', 'id'),
@@ -91,7 +77,7 @@ export class NannyProfile {
       optionalString(json, 'biography'),
       optionalString(json, 'city_name'),
       optionalString(json, 'postal_code'),
-      optionalNumberValue(json, 'hourly_rate_min'),
+      optionalNumber(json, 'hourly_rate_min'),
       summary === undefined || summary === null ? null : jsonText(summary),
     );
   }
