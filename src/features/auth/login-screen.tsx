@@ -1,11 +1,12 @@
 import { isAuthError } from '@supabase/supabase-js';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppBrandMark } from '../../core/brand/app-brand-mark';
 import { AuthService } from '../../core/services/auth-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
+import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 
 export const GOOGLE_OPEN_FAILED = 'Unable to open Google sign-in. Please try again.';
 
@@ -14,22 +15,15 @@ export function LoginScreen() {
   const theme = useAppTheme();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const showError = (message: string) => {
-    if (!mounted.current) return;
-    setError(message);
-    setBusy(false);
-  };
+  const beginGuard = useCurrentGuard();
 
   const google = async () => {
+    const current = beginGuard();
+    const showError = (message: string) => {
+      if (!current()) return;
+      setError(message);
+      setBusy(false);
+    };
     setBusy(true);
     setError(null);
     try {
@@ -38,7 +32,7 @@ export function LoginScreen() {
       showError(isAuthError(caught) ? caught.message : GOOGLE_OPEN_FAILED);
     } finally {
       // The browser is open now (or failed to open); the session comes later.
-      if (mounted.current) setBusy(false);
+      if (current()) setBusy(false);
     }
   };
 

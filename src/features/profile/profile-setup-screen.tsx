@@ -7,6 +7,7 @@ import { ApiException } from '../../core/services/api-exception';
 import { AuthService } from '../../core/services/auth-service';
 import { ProfileService } from '../../core/services/profile-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
+import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { FormatError } from '../../shared/models/json';
 import type { Profile } from '../../shared/models/profile';
 
@@ -54,17 +55,10 @@ export function ProfileSetupScreen({ profile, onCompleted }: ProfileSetupScreenP
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const beginGuard = useCurrentGuard();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  useEffect(() => {
-    mounted.current = true;
-    const unsubscribe = AuthService.authStateChanges(() => redraw());
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, []);
+  useEffect(() => AuthService.authStateChanges(() => redraw()), []);
 
   const setBusyFlag = (value: boolean) => {
     busyRef.current = value;
@@ -84,6 +78,7 @@ export function ProfileSetupScreen({ profile, onCompleted }: ProfileSetupScreenP
     if (errors) return;
     setBusyFlag(true);
     setError(null);
+    const current = beginGuard();
     try {
       const user = await AuthService.refreshUser();
       const accountEmail = user?.email?.toLowerCase();
@@ -91,9 +86,9 @@ export function ProfileSetupScreen({ profile, onCompleted }: ProfileSetupScreenP
         throw new ApiException(EMAIL_MISMATCH);
       }
       await ProfileService.saveCurrentProfile(fullName);
-      if (mounted.current) onCompleted();
+      if (current()) onCompleted();
     } catch (e) {
-      if (!mounted.current) return;
+      if (!current()) return;
       setBusyFlag(false);
       setError(saveFailureMessage(e));
     }
@@ -103,12 +98,13 @@ export function ProfileSetupScreen({ profile, onCompleted }: ProfileSetupScreenP
     if (busyRef.current) return;
     // A second tap, or Continue, is ignored while signing out.
     busyRef.current = true;
+    const current = beginGuard();
     try {
       await AuthService.signOut();
       // Back to the bottom of the stack, where the gate shows the sign-in screen.
-      if (mounted.current && navigation?.canGoBack()) navigation.dispatch(StackActions.popToTop());
+      if (current() && navigation?.canGoBack()) navigation.dispatch(StackActions.popToTop());
     } catch {
-      if (mounted.current) setError(SIGN_OUT_FAILED);
+      if (current()) setError(SIGN_OUT_FAILED);
     } finally {
       busyRef.current = false;
     }
