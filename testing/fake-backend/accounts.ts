@@ -1,4 +1,4 @@
-import { newId, onReset, type ScenarioName } from './core';
+import { keepAcrossReloads, newId, onReset, type ScenarioName } from './core';
 
 /** A hosted-auth account of the fake backend. `roles` are the server roles the REST API lists. */
 export interface FakeAccount {
@@ -154,6 +154,7 @@ export const accounts = {
   },
 };
 
+keepAcrossReloads('accounts', accounts);
 onReset((scenario) => {
   accounts.rows = seedAccounts(scenario);
   accounts.sessions.clear();

@@ -1,35 +1,12 @@
 import { setupWorker } from 'msw/browser';
 
 import { accounts, type FakeAccount } from './accounts';
-import { currentScenario, resetStore, SCENARIOS, supabase, type ScenarioName } from './core';
-import { appointmentStore } from './handlers/appointments';
-import { children } from './handlers/children';
-import { doctorStore } from './handlers/doctors';
+import { currentScenario, keptStores, resetStore, SCENARIOS, supabase, type ScenarioName } from './core';
 import { handlers } from './handlers';
-import { profiles } from './handlers/me';
-import { notificationDevices } from './handlers/notification-devices';
-import { nutrition } from './handlers/nutrition';
-import { checkAuthorizeUrl, grantAuthorizationCode, hostedAuth } from './handlers/supabase-auth';
-import { vaccinations } from './handlers/vaccinations';
+import { checkAuthorizeUrl, grantAuthorizationCode } from './handlers/supabase-auth';
 
 const SCENARIO_KEY = 'kindlora-demo-scenario';
 const SNAPSHOT_KEY = 'kindlora-demo-store';
-
-/**
- * Every area's in-memory store, kept in the tab's sessionStorage so that a reload (and the page load that
- * brings the sign-in callback) finds the same accounts, sessions and rows. An area with a new store adds it here.
- */
-const STORES: Record<string, object> = {
-  accounts,
-  hostedAuth,
-  children,
-  doctorStore,
-  profiles,
-  notificationDevices,
-  nutrition,
-  vaccinations,
-  appointmentStore,
-};
 
 /** The demo's scenario, chosen with ?scenario=... once and kept for the tab. */
 function chosenScenario(): ScenarioName {
@@ -58,7 +35,7 @@ function decode(text: string): unknown {
 
 function saveStores(): void {
   const data: Record<string, Record<string, unknown>> = {};
-  for (const [name, store] of Object.entries(STORES)) {
+  for (const [name, store] of keptStores()) {
     data[name] = Object.fromEntries(Object.entries(store).filter(([, value]) => typeof value !== 'function'));
   }
   try {
@@ -75,7 +52,7 @@ function restoreStores(scenario: ScenarioName): void {
   try {
     const saved = decode(text) as { scenario: string; data: Record<string, Record<string, unknown>> };
     if (saved.scenario !== scenario) return;
-    for (const [name, store] of Object.entries(STORES)) {
+    for (const [name, store] of keptStores()) {
       const fields = saved.data[name] ?? {};
       const target = store as Record<string, unknown>;
       for (const [field, value] of Object.entries(fields)) {

@@ -35,6 +35,16 @@ export function onReset(seed: Seeder): void {
   seed(scenario);
 }
 
+const kept = new Map<string, object>();
+
+/** Registers an area's store to be kept across reloads of the demo's tab (its plain fields are saved). */
+export function keepAcrossReloads(name: string, store: object): void {
+  kept.set(name, store);
+}
+
+/** Every store kept across reloads, by name. */
+export const keptStores = (): ReadonlyMap<string, object> => kept;
+
 export function resetStore(next: ScenarioName = 'default'): void {
   scenario = next;
   for (const seed of seeders) seed(next);

@@ -7,13 +7,14 @@ import {
   forbidden,
   invalid,
   jsonBody,
+  keepAcrossReloads,
   newId,
   noContent,
   notFound,
   nowIso,
   onReset,
-  unauthorized,
   type ScenarioName,
+  unauthorized,
 } from '../core';
 import { children } from './children';
 
@@ -144,6 +145,7 @@ function seedAppointments(scenario: ScenarioName): FakeAppointment[] {
   ];
 }
 
+keepAcrossReloads('appointmentStore', appointmentStore);
 onReset((scenario) => {
   appointmentStore.rows = seedAppointments(scenario);
   appointmentStore.rescheduleKeys.clear();

@@ -6,14 +6,15 @@ import {
   forbidden,
   invalid,
   jsonBody,
+  keepAcrossReloads,
   newId,
   noContent,
   notFound,
   nowIso,
   onReset,
   page,
-  unauthorized,
   type ScenarioName,
+  unauthorized,
 } from '../core';
 
 export interface FakeChild {
@@ -107,6 +108,7 @@ function seedChildren(scenario: ScenarioName): FakeChild[] {
   }
 }
 
+keepAcrossReloads('children', children);
 onReset((scenario) => {
   children.rows = seedChildren(scenario);
 });

@@ -7,15 +7,16 @@ import {
   forbidden,
   invalid,
   jsonBody,
+  keepAcrossReloads,
   newId,
   noContent,
   notFound,
   nowIso,
   onReset,
   page,
+  type ScenarioName,
   supabase,
   unauthorized,
-  type ScenarioName,
 } from '../core';
 
 /**
@@ -281,6 +282,7 @@ function seedNannyWorkspaces(): Map<string, { profile: Json; application: Json }
   ]);
 }
 
+keepAcrossReloads('doctorStore', doctorStore);
 onReset((scenario: ScenarioName) => {
   const seeded = scenario !== 'empty';
   doctorStore.doctors = seeded ? seedDoctors() : [];

@@ -1,7 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 
 import { accounts, DEMO_ACCOUNTS } from '../accounts';
-import { api, invalid, jsonBody, nowIso, onReset, unauthorized, type ScenarioName } from '../core';
+import { api, invalid, jsonBody, keepAcrossReloads, nowIso, onReset, type ScenarioName, unauthorized } from '../core';
 
 // ---- Profile ("/v1/me") ----
 
@@ -37,6 +37,7 @@ function seedProfiles(scenario: ScenarioName): FakeProfile[] {
   });
 }
 
+keepAcrossReloads('profiles', profiles);
 onReset((scenario) => {
   profiles.rows = new Map(seedProfiles(scenario).map((p) => [p.userId, p]));
 });

@@ -1,7 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 
 import { accounts } from '../accounts';
-import { api, invalid, jsonBody, noContent, nowIso, onReset, unauthorized } from '../core';
+import { api, invalid, jsonBody, keepAcrossReloads, noContent, nowIso, onReset, unauthorized } from '../core';
 
 export interface FakeNotificationDevice {
   userId: string;
@@ -20,6 +20,7 @@ export const notificationDevices = {
   },
 };
 
+keepAcrossReloads('notificationDevices', notificationDevices);
 onReset(() => {
   notificationDevices.rows = [];
 });

@@ -1,7 +1,19 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 
 import { accounts } from '../accounts';
-import { api, invalid, jsonBody, newId, noContent, notFound, nowIso, onReset, page, unauthorized } from '../core';
+import {
+  api,
+  invalid,
+  jsonBody,
+  keepAcrossReloads,
+  newId,
+  noContent,
+  notFound,
+  nowIso,
+  onReset,
+  page,
+  unauthorized,
+} from '../core';
 import { children } from './children';
 
 /** Per-100 g nutrient amounts by catalogue column ("energy_kcal", "iron_mg", ...). */
@@ -287,6 +299,7 @@ export const nutrition = {
   },
 };
 
+keepAcrossReloads('nutrition', nutrition);
 onReset((scenario) => {
   nutrition.foods = CATALOGUE.map((f) => ({ ...f, nutrients: { ...f.nutrients } }));
   nutrition.meals = [];

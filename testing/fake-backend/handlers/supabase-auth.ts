@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
 import { accounts, sessionJson, userJson } from '../accounts';
-import { jsonBody, noContent, onReset, supabase } from '../core';
+import { jsonBody, keepAcrossReloads, noContent, onReset, supabase } from '../core';
 
 /** The one redirect the fake project allows, as the hosted project's redirect allow list would. */
 export const ALLOWED_REDIRECT = 'kindlora://login-callback';
@@ -13,6 +13,7 @@ export const hostedAuth = {
   signOuts: [] as { userId: string; scope: SignOutScope }[],
 };
 
+keepAcrossReloads('hostedAuth', hostedAuth);
 onReset(() => {
   hostedAuth.signOuts = [];
 });

@@ -6,6 +6,7 @@ import {
   conflict,
   invalid,
   jsonBody,
+  keepAcrossReloads,
   newId,
   noContent,
   notFound,
@@ -199,6 +200,7 @@ const visit = (childId: string, date: string, facilityName: string, doseIds: str
     seedRecord(childId, { catalogueDoseId, administeredDate: date, facilityName, ...extra }),
   );
 
+keepAcrossReloads('vaccinations', vaccinations);
 onReset((scenario) => {
   vaccinations.choices = new Map();
   vaccinations.rows = [];
