@@ -17,7 +17,7 @@ import { LocalDate } from '../../core/utils/local-date';
 import { Child } from '../../shared/models/child';
 import { AppNavigator } from '../../shared/navigation/app-navigator';
 import { AddChildScreen, REFRESH_FAILED, SAVE_FAILED } from './add-child-screen';
-import { formatMediumDate } from './medium-date';
+import { formatMediumDate } from '../../core/utils/medium-date';
 
 // The calendar lays out its days only after a real measurement, so the picker is a stand-in that keeps the
 // props it was given; tests confirm dates through them.

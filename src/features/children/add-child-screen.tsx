@@ -12,7 +12,7 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { FamilyAccessScreen } from '../family/family-access-screen';
 import { ChoiceField, type Choice } from './choice-field';
-import { formatMediumDate } from './medium-date';
+import { formatMediumDate } from '../../core/utils/medium-date';
 
 registerTranslation('en', en);
 

@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from '../../core/utils/iso-date-time';
+import { LocalDate } from '../../core/utils/local-date';
 import { uuidV4 } from '../../core/utils/uuid';
 import { asMap, FormatError, jsonText, wrongType, type JsonMap } from './json';
 
@@ -248,5 +249,5 @@ export function formatDoctorAppointmentDateTime(instant: Date, timeZone: string)
 
 /** The date-time's own calendar date as "YYYY-MM-DD", without any zone conversion. */
 export function doctorAppointmentDateText(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return LocalDate.fromDate(date).toString();
 }
