@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openApp } from './harness.mjs';
+import { openApp, signInThroughDemo } from './harness.mjs';
 
 const NEW_PARENT_EMAIL = 'new.parent@kindlora.test';
 
@@ -11,15 +11,7 @@ const mediumDate = (date) => date.toLocaleDateString('en-US', { weekday: 'short'
 /** A new parent: sign in, choose Parent, set up the profile, add a first child, arrive in the shell, log out. */
 async function walkFirstRoad(app, { navigationTestId, absentTestId }) {
   const { page } = app;
-  await page.goto(`${app.url}/?scenario=new-parent`);
-
-  const google = page.getByRole('button', { name: 'Continue with Google' });
-  await google.waitFor({ timeout: 20_000 });
-  await google.click();
-  const consent = page.getByRole('dialog', { name: 'Choose an account' });
-  await consent.getByRole('button', { name: new RegExp(NEW_PARENT_EMAIL.replace(/[.]/g, '\\.')) }).click();
-
-  await page.getByText('How would you like to use Kindlora?').waitFor({ timeout: 20_000 });
+  await signInThroughDemo(page, `${app.url}/?scenario=new-parent`, NEW_PARENT_EMAIL);
   await page.getByRole('button', { name: 'Continue as Parent' }).click();
 
   // Profile set-up.
@@ -62,7 +54,7 @@ async function walkFirstRoad(app, { navigationTestId, absentTestId }) {
   await page.getByText(NEW_PARENT_EMAIL).waitFor();
   await page.getByRole('button', { name: /Log out/ }).click();
 
-  await google.waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 20_000 });
   assert.equal(await navigation.count(), 0);
 }
 

@@ -1,18 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openApp } from './harness.mjs';
-
-/** Signs in through the demo's account chooser as the account with this e-mail. */
-async function signIn(page, url, email) {
-  await page.goto(url);
-  const google = page.getByRole('button', { name: 'Continue with Google' });
-  await google.waitFor({ timeout: 20_000 });
-  await google.click();
-  const consent = page.getByRole('dialog', { name: 'Choose an account' });
-  await consent.getByRole('button', { name: new RegExp(email.replace(/[.]/g, '\\.')) }).click();
-  await page.getByText('How would you like to use Kindlora?').waitFor({ timeout: 20_000 });
-}
+import { openApp, signInThroughDemo } from './harness.mjs';
 
 const ROUTES = [
   ['asha.parent@kindlora.test', 'Continue as Parent', 'Home'],
@@ -42,7 +31,7 @@ describe('account routing', () => {
     });
     try {
       for (const [email, role, landmark] of ROUTES) {
-        await signIn(page, `${app.url}/?scenario=default`, email);
+        await signInThroughDemo(page, `${app.url}/?scenario=default`, email);
         await page.getByRole('button', { name: role }).click();
         await page.getByText(landmark, { exact: false }).first().waitFor({ timeout: 20_000 });
         if (landmark.startsWith('We could not')) {

@@ -74,3 +74,17 @@ export async function openApp(buildDir, { viewport } = {}) {
     },
   };
 }
+
+/**
+ * Signs in through the demo's account chooser as the account with `email`, from a page at `url`,
+ * and waits for the role choice.
+ */
+export async function signInThroughDemo(page, url, email) {
+  await page.goto(url);
+  const google = page.getByRole('button', { name: 'Continue with Google' });
+  await google.waitFor({ timeout: 20_000 });
+  await google.click();
+  const consent = page.getByRole('dialog', { name: 'Choose an account' });
+  await consent.getByRole('button', { name: new RegExp(email.replace(/[.]/g, '\\.')) }).click();
+  await page.getByText('How would you like to use Kindlora?').waitFor({ timeout: 20_000 });
+}
