@@ -6,6 +6,13 @@ import { handlers } from './handlers';
 
 const server = setupServer(...handlers);
 
+/** Requests the fake backend has taken and not yet answered. */
+const inFlight = new Set<string>();
+const started = ({ requestId }: { requestId: string }) => void inFlight.add(requestId);
+const ended = ({ requestId }: { requestId: string }) => void inFlight.delete(requestId);
+
+const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** The fake backend as Jest uses it. */
 export const fakeBackend = {
   server,
@@ -13,5 +20,29 @@ export const fakeBackend = {
   /** Re-seeds every area with the named scenario. */
   reset(scenario: ScenarioName = 'default') {
     resetStore(scenario);
+  },
+  /** (Re)attaches the request tracking `settled` relies on; tests may remove every listener. */
+  trackRequests() {
+    inFlight.clear();
+    server.events.removeListener('request:start', started);
+    server.events.removeListener('request:end', ended);
+    server.events.removeListener('unhandledException', ended);
+    server.events.on('request:start', started);
+    server.events.on('request:end', ended);
+    server.events.on('unhandledException', ended);
+  },
+  /**
+   * Resolves once no request has been in flight for a few turns of the event loop, so the
+   * work a press or a render started has landed; gives up after `limitMs` (a request held
+   * open on purpose).
+   */
+  async settled(limitMs = 5_000) {
+    const start = Date.now();
+    let quiet = 0;
+    // At least 50 ms, so animations and timers a reply set off get to run as well.
+    while ((quiet < 5 || Date.now() - start < 50) && Date.now() - start < limitMs) {
+      await tick(10);
+      quiet = inFlight.size === 0 ? quiet + 1 : 0;
+    }
   },
 };

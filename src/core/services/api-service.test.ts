@@ -258,22 +258,6 @@ describe('the time limits', () => {
     expect(cancel).toHaveBeenCalled();
   });
 
-  test('the body has its own limit after the head', async () => {
-    probe('/v1/probe', async () => {
-      await new Promise((resolve) => setTimeout(resolve, 60));
-      const stream = new ReadableStream<Uint8Array>({
-        async start(controller) {
-          await new Promise((resolve) => setTimeout(resolve, 60));
-          controller.enqueue(utf8('[1]'));
-          controller.close();
-        },
-      });
-      return new HttpResponse(stream, { headers: { 'Content-Type': 'application/json' } });
-    });
-    const request = createApiGateway({ currentSession: () => session, headTimeoutMs: 300, bodyTimeoutMs: 300 });
-    await expect(request('GET', '/v1/probe')).resolves.toEqual([1]);
-  });
-
   describe('by default', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => {
@@ -289,6 +273,22 @@ describe('the time limits', () => {
       expect(outcome).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
       expect(outcome).toHaveBeenCalledWith(expect.any(ApiTimeoutError));
+    });
+
+    test('a slow head and a slow body each stay within their own limit', async () => {
+      const body = new TextEncoder().encode('[1]').buffer;
+      const reply = {
+        status: 200,
+        headers: new Headers({ 'Content-Type': 'application/json' }),
+        arrayBuffer: () => new Promise<ArrayBuffer>((resolve) => setTimeout(() => resolve(body), 19_000)),
+      } as unknown as Response;
+      jest
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(reply), 19_000)));
+      const outcome = jest.fn();
+      createApiGateway({ currentSession: () => session })('GET', '/v1/probe').then(outcome, outcome);
+      await jest.advanceTimersByTimeAsync(38_000);
+      expect(outcome).toHaveBeenCalledWith([1]);
     });
 
     test('then the body may take 20 more seconds', async () => {

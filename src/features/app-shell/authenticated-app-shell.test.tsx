@@ -64,9 +64,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+const settle = () => act(() => fakeBackend.settled());
 
-async function openShell() {
+async function openShell({ settle: settleAfter = true } = {}) {
   await render(
     <PaperProvider theme={AppTheme.light}>
       <NavigationContainer>
@@ -74,7 +74,7 @@ async function openShell() {
       </NavigationContainer>
     </PaperProvider>,
   );
-  await settle();
+  if (settleAfter) await settle();
 }
 
 /** The GET requests on the children list from now on. */
@@ -231,7 +231,7 @@ describe('the children load', () => {
         return HttpResponse.json([]);
       }),
     );
-    await openShell();
+    await openShell({ settle: false });
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     release();
     await settle();

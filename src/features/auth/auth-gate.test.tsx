@@ -170,7 +170,7 @@ describe('AuthGate', () => {
     await act(async () => {
       const session = AuthService.currentSession!;
       authEvents.emit({ event: 'TOKEN_REFRESHED', session: { ...session } });
-      await new Promise((r) => setTimeout(r, 50));
+      await fakeBackend.settled();
     });
     await waitFor(() => expect(profileReads).toBe(readsBefore + 1));
     expect(screen.getByLabelText(/Full name/).props.value).toBe('Ravi Kumar');
@@ -258,7 +258,7 @@ describe('AuthGate', () => {
     const readsBefore = workspaceReads;
     await act(async () => {
       authEvents.emit({ event: 'TOKEN_REFRESHED', session: { ...AuthService.currentSession! } });
-      await new Promise((r) => setTimeout(r, 50));
+      await fakeBackend.settled();
     });
     await waitFor(() => expect(workspaceReads).toBe(readsBefore + 1));
     expect(screen.getByLabelText('Display name').props.value).toBe('Pooja');

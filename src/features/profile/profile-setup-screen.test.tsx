@@ -60,7 +60,7 @@ const fullName = () => screen.getByLabelText('Full name');
 async function pressAndSettle(name: string) {
   await act(async () => {
     await fireEvent.press(screen.getByRole('button', { name }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await fakeBackend.settled();
   });
 }
 const pressContinue = () => pressAndSettle('Continue');
@@ -180,7 +180,7 @@ test('a second press while saving is ignored', async () => {
   await act(async () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await fakeBackend.settled();
   });
   await waitFor(() => expect(onCompleted).toHaveBeenCalledTimes(1));
   expect(bodies).toHaveLength(1);

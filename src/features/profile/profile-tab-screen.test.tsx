@@ -59,7 +59,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+const settle = () => act(() => fakeBackend.settled());
 
 async function open({ roles }: { roles?: string[] } = {}) {
   if (roles) accounts.byId(PARENT)!.roles = roles;
