@@ -144,11 +144,16 @@ export const accounts = {
     return session;
   },
 
+  /** A request's bearer token, or null without one. */
+  bearerToken(request: Request): string | null {
+    const header = request.headers.get('authorization') ?? '';
+    return header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+  },
+
   /** The account behind a request's bearer token, or null when it is missing, unknown or expired. */
   fromRequest(request: Request): FakeAccount | null {
-    const header = request.headers.get('authorization') ?? '';
-    if (!header.startsWith('Bearer ')) return null;
-    const session = accounts.sessions.get(header.slice('Bearer '.length));
+    const token = accounts.bearerToken(request);
+    const session = token === null ? undefined : accounts.sessions.get(token);
     if (!session || session.expiresAt * 1000 <= Date.now()) return null;
     return accounts.byId(session.userId) ?? null;
   },

@@ -1,5 +1,6 @@
 import { accounts, DEMO_ACCOUNTS } from '../accounts';
 import { api } from '../core';
+import { jsonRequest } from '../json-request';
 import { appointmentStore, SEEDED_APPOINTMENTS } from './appointments';
 
 type Method = 'GET' | 'POST' | 'DELETE';
@@ -12,14 +13,7 @@ function call(
     userId?: string | null;
   },
 ) {
-  return fetch(api(path), {
-    method,
-    headers: {
-      ...(userId ? { Authorization: `Bearer ${accounts.issueSession(userId).accessToken}` } : {}),
-      'Content-Type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  return jsonRequest(method, api(path), body, userId && accounts.issueSession(userId).accessToken);
 }
 
 const item = (id: string) => `/v1/appointments/${id}`;

@@ -186,8 +186,7 @@ function reachable(account: FakeAccount, id: string): { row: FakeAppointment; si
   if (!row) return notFound();
   if (row.doctorUserId === account.id) return { row, side: 'doctor' };
   const child = children.byId(row.childId);
-  const family = child && !child.archived && (child.parentId === account.id || child.sharedWith.includes(account.id));
-  return family ? { row, side: 'family' } : forbidden();
+  return child && children.isVisibleTo(child, account.id) ? { row, side: 'family' } : forbidden();
 }
 
 /** What each side may do, from which statuses, and the status it leads to. */

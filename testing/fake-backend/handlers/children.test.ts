@@ -1,16 +1,13 @@
 import { accounts, DEMO_ACCOUNTS } from '../accounts';
 import { api } from '../core';
+import { jsonRequest } from '../json-request';
 import { fakeBackend } from '../node';
 import { children } from './children';
 
 const tokenOf = (userId: string) => accounts.issueSession(userId).accessToken;
 
 function call(method: string, path: string, body?: unknown, token: string | null = tokenOf(DEMO_ACCOUNTS.parent)) {
-  return fetch(api(path), {
-    method,
-    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
-    body: body === undefined || method === 'GET' ? undefined : JSON.stringify(body),
-  });
+  return jsonRequest(method, api(path), body, token);
 }
 
 const valid = { name: 'Meera', date_of_birth: '2025-04-09', gender: 'female', blood_group: null };

@@ -58,9 +58,14 @@ export const children = {
     return allowed ? { account, child } : { error: forbidden() };
   },
 
+  /** Whether a user sees the child: not archived, and their own or shared with them. */
+  isVisibleTo(child: FakeChild, userId: string): boolean {
+    return !child.archived && (child.parentId === userId || child.sharedWith.includes(userId));
+  },
+
   /** What a user sees: their own children and those shared with them, oldest row first. */
   visibleTo(userId: string): FakeChild[] {
-    return children.rows.filter((c) => !c.archived && (c.parentId === userId || c.sharedWith.includes(userId)));
+    return children.rows.filter((c) => children.isVisibleTo(c, userId));
   },
 };
 
@@ -162,9 +167,7 @@ async function readChildBody(request: Request): Promise<ChildFields | string> {
 /** The child to change, or the refusal: missing or hidden is 404, another family's child is 403. */
 function ownedChild(account: FakeAccount, id: string): FakeChild | Response {
   const row = children.byId(id);
-  if (!row || row.archived || !(row.parentId === account.id || row.sharedWith.includes(account.id))) {
-    return notFound();
-  }
+  if (!row || !children.isVisibleTo(row, account.id)) return notFound();
   return row.parentId === account.id ? row : forbidden();
 }
 

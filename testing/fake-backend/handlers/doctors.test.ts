@@ -1,5 +1,6 @@
 import { accounts, GATE_ACCOUNTS } from '../accounts';
 import { api, supabase } from '../core';
+import { jsonRequest } from '../json-request';
 import { doctorStore } from './doctors';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -14,14 +15,7 @@ function call(
     userId?: string | null;
   },
 ) {
-  return fetch(path.startsWith('https://') ? path : api(path), {
-    method,
-    headers: {
-      ...(userId ? { Authorization: `Bearer ${tokenFor(userId)}` } : {}),
-      'Content-Type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  return jsonRequest(method, path.startsWith('https://') ? path : api(path), body, userId && tokenFor(userId));
 }
 
 const announce = (fields: Record<string, unknown> = {}) =>

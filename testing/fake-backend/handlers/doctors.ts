@@ -1,6 +1,6 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 
-import { accounts, DEMO_ACCOUNTS, GATE_ACCOUNTS, type FakeAccount } from '../accounts';
+import { accounts, DEMO_ACCOUNTS, GATE_ACCOUNTS } from '../accounts';
 import {
   api,
   conflict,
@@ -304,9 +304,9 @@ function documentJson(document: FakeDoctorDocument): Json {
   };
 }
 
-const workspaceJson = (doctor: FakeDoctor) => ({
-  profile: { ...doctor.profile },
-  application: { ...doctor.application },
+const workspaceJson = (workspace: { profile: Json; application: Json }) => ({
+  profile: { ...workspace.profile },
+  application: { ...workspace.application },
 });
 
 // Body checks: a value of the wrong kind is a 422.
@@ -319,7 +319,9 @@ const isOptionalNumberIn =
     value === null ||
     (typeof value === 'number' && value >= min && value <= max && (!integer || Number.isInteger(value)));
 
-const PROFILE_CHECKS: Record<string, (value: unknown) => boolean> = {
+type Checks = Record<string, (value: unknown) => boolean>;
+
+const PROFILE_CHECKS: Checks = {
   biography: isOptionalText,
   qualifications: isTextList,
   languages: isTextList,
@@ -330,7 +332,7 @@ const PROFILE_CHECKS: Record<string, (value: unknown) => boolean> = {
   is_accepting_patients: (value) => typeof value === 'boolean',
 };
 
-const ONBOARDING_CHECKS: Record<string, (value: unknown) => boolean> = {
+const ONBOARDING_CHECKS: Checks = {
   ...PROFILE_CHECKS,
   full_name: (value) => typeof value === 'string' && value.trim() !== '',
   primary_specialization: isOptionalText,
@@ -341,19 +343,27 @@ const ONBOARDING_CHECKS: Record<string, (value: unknown) => boolean> = {
   postal_code: isOptionalText,
 };
 
-const fitsChecks = (body: Json, checks: Record<string, (value: unknown) => boolean>) =>
+const fitsChecks = (body: Json, checks: Checks) =>
   Object.entries(body).every(([key, value]) => key in checks && checks[key](value));
+
+/** Merges a body whose every field passes `checks` into the doctor's profile; 422 otherwise. */
+async function saveProfile(doctor: FakeDoctor, request: Request, checks: Checks): Promise<Response> {
+  const body = await jsonBody(request);
+  if (!body || !fitsChecks(body, checks)) return invalid();
+  Object.assign(doctor.profile, body);
+  return HttpResponse.json({ ...doctor.profile });
+}
 
 /** Runs the handler for the signed-in doctor; 401 without a valid token, 404 without doctor records. */
 function asDoctor(
   request: Request,
-  handle: (doctor: FakeDoctor, account: FakeAccount) => Response | Promise<Response>,
+  handle: (doctor: FakeDoctor) => Response | Promise<Response>,
 ): Response | Promise<Response> {
   const account = accounts.fromRequest(request);
   if (!account) return unauthorized();
   const doctor = doctorStore.byUser(account.id);
   if (!doctor) return notFound();
-  return handle(doctor, account);
+  return handle(doctor);
 }
 
 function ownDocument(doctor: FakeDoctor, id: string): FakeDoctorDocument | undefined {
@@ -424,22 +434,13 @@ export const doctorHandlers: RequestHandler[] = [
   }),
 
   http.put(api('/v1/me/doctor/onboarding/profile'), ({ request }) =>
-    asDoctor(request, async (doctor) => {
-      if (!editable(doctor)) return conflict('application_locked');
-      const body = await jsonBody(request);
-      if (!body || !fitsChecks(body, ONBOARDING_CHECKS)) return invalid();
-      Object.assign(doctor.profile, body);
-      return HttpResponse.json({ ...doctor.profile });
-    }),
+    asDoctor(request, (doctor) =>
+      editable(doctor) ? saveProfile(doctor, request, ONBOARDING_CHECKS) : conflict('application_locked'),
+    ),
   ),
 
   http.put(api('/v1/me/doctor/profile'), ({ request }) =>
-    asDoctor(request, async (doctor) => {
-      const body = await jsonBody(request);
-      if (!body || !fitsChecks(body, PROFILE_CHECKS)) return invalid();
-      Object.assign(doctor.profile, body);
-      return HttpResponse.json({ ...doctor.profile });
-    }),
+    asDoctor(request, (doctor) => saveProfile(doctor, request, PROFILE_CHECKS)),
   ),
 
   http.put(api('/v1/me/doctor/application'), ({ request }) =>
@@ -594,8 +595,6 @@ export const doctorHandlers: RequestHandler[] = [
     const account = accounts.fromRequest(request);
     if (!account) return unauthorized();
     const workspace = doctorStore.nannyWorkspaces.get(account.id);
-    return workspace
-      ? HttpResponse.json({ profile: { ...workspace.profile }, application: { ...workspace.application } })
-      : noContent();
+    return workspace ? HttpResponse.json(workspaceJson(workspace)) : noContent();
   }),
 ];

@@ -1,15 +1,11 @@
 import { accounts, DEMO_ACCOUNTS } from '../accounts';
 import { api } from '../core';
+import { jsonRequest } from '../json-request';
 import { fakeBackend } from '../node';
 import { profiles } from './me';
 
 function call(method: 'GET' | 'PUT', body?: unknown, token: string | null = null, userId = DEMO_ACCOUNTS.parent) {
-  const bearer = token ?? accounts.issueSession(userId).accessToken;
-  return fetch(api('/v1/me'), {
-    method,
-    headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
-    body: body === undefined || method === 'GET' ? undefined : JSON.stringify(body),
-  });
+  return jsonRequest(method, api('/v1/me'), body, token ?? accounts.issueSession(userId).accessToken);
 }
 
 const valid = { full_name: 'Asha Verma', phone: '+919812345670', email: 'asha.parent@kindlora.test' };

@@ -3,8 +3,6 @@ import { http, HttpResponse, type RequestHandler } from 'msw';
 import { accounts, DEMO_ACCOUNTS } from '../accounts';
 import { api, invalid, jsonBody, keepAcrossReloads, nowIso, onReset, type ScenarioName, unauthorized } from '../core';
 
-// ---- Profile ("/v1/me") ----
-
 export interface FakeProfile {
   userId: string;
   fullName: string | null;
@@ -56,7 +54,8 @@ function profileJson(userId: string, email: string) {
   };
 }
 
-const profileHandlers: RequestHandler[] = [
+/** REST handlers for the account's profile. */
+export const meHandlers: RequestHandler[] = [
   http.get(api('/v1/me'), ({ request }) => {
     const account = accounts.fromRequest(request);
     if (!account) return unauthorized();
@@ -87,6 +86,3 @@ const profileHandlers: RequestHandler[] = [
     return HttpResponse.json(profileJson(account.id, account.email));
   }),
 ];
-
-/** REST handlers for the account: profile, server roles and nanny workspace lookups. */
-export const meHandlers: RequestHandler[] = [...profileHandlers];

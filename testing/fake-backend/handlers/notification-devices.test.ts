@@ -1,5 +1,6 @@
 import { accounts, DEMO_ACCOUNTS } from '../accounts';
 import { api } from '../core';
+import { jsonRequest } from '../json-request';
 import { notificationDevices } from './notification-devices';
 
 const url = api('/v1/me/notification-devices/inst-1');
@@ -9,11 +10,7 @@ function call(
   body?: unknown,
   token = accounts.issueSession(DEMO_ACCOUNTS.parent).accessToken,
 ) {
-  return fetch(url, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  return jsonRequest(method, url, body, token);
 }
 
 test('PUT stores the device for the caller; DELETE removes it and succeeds again when it is gone', async () => {

@@ -1,5 +1,6 @@
 import { accounts, DEMO_ACCOUNTS } from '../accounts';
 import { api } from '../core';
+import { jsonRequest } from '../json-request';
 import { children, OTHER_FAMILY_PARENT } from './children';
 import { nutrition } from './nutrition';
 
@@ -17,11 +18,7 @@ function call(
   body?: unknown,
   token = accounts.issueSession(DEMO_ACCOUNTS.parent).accessToken,
 ) {
-  return fetch(api(path), {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  return jsonRequest(method, api(path), body, token);
 }
 
 const mealBody = (extra: Record<string, unknown> = {}) => ({

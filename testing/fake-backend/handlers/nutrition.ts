@@ -459,6 +459,11 @@ type MealBody = Pick<FakeMeal, 'mealType' | 'eatenAt' | 'notes'> & {
   items: { foodId: string; quantityGrams: number }[];
 };
 
+const MEAL_REFUSAL = 'meal_type, eaten_at and at least one catalogue item with grams above zero are required';
+
+const withItemIds = (items: MealBody['items']): FakeMealItem[] =>
+  items.map((item) => ({ id: newId('meal-item'), ...item }));
+
 function readMealBody(body: Record<string, unknown> | null): MealBody | null {
   if (!body || typeof body.meal_type !== 'string' || !MEAL_TYPES.includes(body.meal_type)) return null;
   const eatenAt = instantMillis(body.eaten_at);
@@ -510,7 +515,7 @@ export const nutritionHandlers: RequestHandler[] = [
     const refusal = refuseChild(request, childId);
     if (refusal) return refusal;
     const body = readMealBody(await jsonBody(request));
-    if (!body) return invalid('meal_type, eaten_at and at least one catalogue item with grams above zero are required');
+    if (!body) return invalid(MEAL_REFUSAL);
     const id = newId('meal');
     const meal: FakeMeal = {
       id,
@@ -519,7 +524,7 @@ export const nutritionHandlers: RequestHandler[] = [
       eatenAt: body.eatenAt,
       notes: body.notes,
       createdAt: nowIso(),
-      items: body.items.map((item) => ({ id: newId('meal-item'), ...item })),
+      items: withItemIds(body.items),
     };
     nutrition.meals.push(meal);
     return HttpResponse.json(mealJson(meal), { status: 201 });
@@ -532,11 +537,11 @@ export const nutritionHandlers: RequestHandler[] = [
     const existing = nutrition.meals.find((m) => m.id === params.mealId && m.childId === childId);
     if (!existing) return notFound();
     const body = readMealBody(await jsonBody(request));
-    if (!body) return invalid('meal_type, eaten_at and at least one catalogue item with grams above zero are required');
+    if (!body) return invalid(MEAL_REFUSAL);
     const meal: FakeMeal = {
       ...existing,
       ...body,
-      items: body.items.map((item) => ({ id: newId('meal-item'), ...item })),
+      items: withItemIds(body.items),
     };
     nutrition.meals = nutrition.meals.map((m) => (m.id === meal.id ? meal : m));
     return HttpResponse.json(mealJson(meal));

@@ -75,8 +75,7 @@ export const supabaseAuthHandlers = [
     if (!account) return authError(401, 'bad_jwt');
     const scope = new URL(request.url).searchParams.get('scope') ?? 'global';
     if (scope !== 'global' && scope !== 'local' && scope !== 'others') return authError(400, 'validation_failed');
-    const accessToken = (request.headers.get('authorization') ?? '').slice('Bearer '.length);
-    revoke(accessToken, account.id, scope);
+    revoke(accounts.bearerToken(request) ?? '', account.id, scope);
     hostedAuth.signOuts.push({ userId: account.id, scope });
     return noContent();
   }),

@@ -1,5 +1,6 @@
 import { accounts, DEMO_ACCOUNTS } from '../accounts';
 import { api } from '../core';
+import { jsonRequest } from '../json-request';
 import { UIP_SCHEDULE, VACCINATION_DEMO_CHILDREN, vaccinations } from './vaccinations';
 
 const { withSchedule: aarav, withoutSchedule: diya, shared: kabir } = VACCINATION_DEMO_CHILDREN;
@@ -10,11 +11,7 @@ function call(
   body?: unknown,
   token: string | null = accounts.issueSession(DEMO_ACCOUNTS.parent).accessToken,
 ) {
-  return fetch(api(path), {
-    method,
-    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  return jsonRequest(method, api(path), body, token);
 }
 
 const recordBody = (values: Record<string, unknown> = {}) => ({
