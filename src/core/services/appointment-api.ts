@@ -17,7 +17,8 @@ export type RescheduleSlot = Pick<
 
 const appointmentPath = (id: string) => `/v1/appointments/${encodeURIComponent(id)}`;
 
-function replyObject(reply: unknown, what: string): Record<string, unknown> {
+/** A copy of a reply that must be a JSON object; anything else is a TypeError naming `what`. */
+export function replyObject(reply: unknown, what: string): Record<string, unknown> {
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
     throw new TypeError(`Expected an object from ${what}`);
   }

@@ -27,7 +27,8 @@ export interface ChildDetails {
   bloodGroup?: string | null;
 }
 
-function requireUser(): void {
+/** Throws NO_AUTHENTICATED_USER when nobody is signed in. */
+export function requireUser(): void {
   if (!AuthService.currentUser) throw new Error(NO_AUTHENTICATED_USER);
 }
 

@@ -1,4 +1,4 @@
-import { asMap, FormatError } from '../../shared/models/json';
+import { asMap, wrongType } from '../../shared/models/json';
 import { blankToNull } from '../validation/doctor-validation';
 import { ApiService } from './api-service';
 
@@ -9,7 +9,7 @@ function createdId(reply: unknown): string {
   const id = asMap(reply, 'The reply')['id'];
   if (typeof id === 'string') return id;
   if (typeof id === 'number') return String(id);
-  throw new FormatError('"id" is missing or has the wrong type');
+  throw wrongType('id');
 }
 
 /** Doctor operations counters for administrators, and parents' appointment reviews and complaints. */

@@ -1,5 +1,5 @@
 import { DoctorApplication, DoctorProfile, DoctorWorkspace, type DoctorDocumentRow } from '../../shared/models/doctor';
-import { asList, asMap, FormatError } from '../../shared/models/json';
+import { asList, asMap, FormatError, wrongType } from '../../shared/models/json';
 import { blankToNull, doctorApplicationDraftParams, normalizeDoctorDraftValues } from '../validation/doctor-validation';
 import { ApiService, type HttpMethod } from './api-service';
 import { AppointmentApi } from './appointment-api';
@@ -26,7 +26,7 @@ function replyId(reply: unknown, key: string, what: string): string {
   const value = asMap(reply, what)[key];
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
-  throw new FormatError(`"${key}" is missing or has the wrong type`);
+  throw wrongType(key);
 }
 
 /** Why a picked verification document cannot be sent, or null; checked before any request. */

@@ -78,6 +78,16 @@ const TEST_ID = stableNotificationId(NotificationEntity.reminder, 'test');
 const openedPayload = new ObservableValue<string | null>(null);
 let gateway: NotificationGateway | null = null;
 
+/** Runs `operation`; a failure is logged as "`failure`: error" and gives `fallback`. */
+async function orLogged<T>(failure: string, fallback: T, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    debugLog(`${failure}: ${describeError(error)}`);
+    return fallback;
+  }
+}
+
 /** The app's one door to local notifications. Its notification operations never throw: they log one line. */
 export const NotificationService = {
   /** The payload of the notification that opened the app or was last tapped; consumers reset it to null. */
@@ -90,32 +100,24 @@ export const NotificationService = {
   },
 
   /** Prepares the local notification facility. Never fails: a failure is only logged. */
-  async initialize(): Promise<void> {
-    try {
-      await NotificationService.gateway.initialize();
-    } catch (error) {
-      debugLog(`Local notifications unavailable during startup: ${describeError(error)}`);
-    }
+  initialize(): Promise<void> {
+    return orLogged('Local notifications unavailable during startup', undefined, () =>
+      NotificationService.gateway.initialize(),
+    );
   },
 
   /** `unsupported` when the permission cannot be read. */
-  async permissionStatus(): Promise<NotificationPermissionStatus> {
-    try {
-      return await NotificationService.gateway.permissionStatus();
-    } catch (error) {
-      debugLog(`Could not read notification permission: ${describeError(error)}`);
-      return 'unsupported';
-    }
+  permissionStatus(): Promise<NotificationPermissionStatus> {
+    return orLogged('Could not read notification permission', 'unsupported', () =>
+      NotificationService.gateway.permissionStatus(),
+    );
   },
 
   /** Asks for the permission to show notifications; `denied` when asking fails. */
-  async requestPermission(): Promise<NotificationPermissionStatus> {
-    try {
-      return await NotificationService.gateway.requestPermission();
-    } catch (error) {
-      debugLog(`Could not request notification permission: ${describeError(error)}`);
-      return 'denied';
-    }
+  requestPermission(): Promise<NotificationPermissionStatus> {
+    return orLogged('Could not request notification permission', 'denied', () =>
+      NotificationService.gateway.requestPermission(),
+    );
   },
 
   /**
@@ -130,35 +132,27 @@ export const NotificationService = {
     time: Date;
   }): Promise<void> {
     const { entity, sourceId, offsetKey, title, time } = options;
-    try {
-      await NotificationService.gateway.schedule({
+    return orLogged('Could not schedule local notification', undefined, () =>
+      NotificationService.gateway.schedule({
         id: stableNotificationId(entity, sourceId, offsetKey),
         title,
         body: SCHEDULED_BODY,
         payload: `${entity}:${sourceId}`,
         time,
-      });
-    } catch (error) {
-      debugLog(`Could not schedule local notification: ${describeError(error)}`);
-    }
+      }),
+    );
   },
 
   /** Cancels the notification of (entity, source id, offset key), pending or shown. */
-  async cancel(entity: NotificationEntity, sourceId: string, offsetKey: string): Promise<void> {
-    try {
-      await NotificationService.gateway.cancel(stableNotificationId(entity, sourceId, offsetKey));
-    } catch (error) {
-      debugLog(`Could not cancel local notification: ${describeError(error)}`);
-    }
+  cancel(entity: NotificationEntity, sourceId: string, offsetKey: string): Promise<void> {
+    return orLogged('Could not cancel local notification', undefined, () =>
+      NotificationService.gateway.cancel(stableNotificationId(entity, sourceId, offsetKey)),
+    );
   },
 
   /** Cancels every pending and shown notification of the app. */
-  async clearAll(): Promise<void> {
-    try {
-      await NotificationService.gateway.cancelAll();
-    } catch (error) {
-      debugLog(`Could not clear local notifications: ${describeError(error)}`);
-    }
+  clearAll(): Promise<void> {
+    return orLogged('Could not clear local notifications', undefined, () => NotificationService.gateway.cancelAll());
   },
 
   /** Clears every notification and forgets their owner. A failure of the preference store passes on. */
@@ -181,7 +175,7 @@ export const NotificationService = {
   /** Shows the test notification after asking for the permission; true when it was shown. */
   async showTestNotification(): Promise<boolean> {
     if ((await NotificationService.requestPermission()) !== 'granted') return false;
-    try {
+    return orLogged('Could not show test notification', false, async () => {
       await NotificationService.gateway.show({
         id: TEST_ID,
         title: 'Kindlora notification test',
@@ -189,9 +183,6 @@ export const NotificationService = {
         payload: 'reminder:test',
       });
       return true;
-    } catch (error) {
-      debugLog(`Could not show test notification: ${describeError(error)}`);
-      return false;
-    }
+    });
   },
 };

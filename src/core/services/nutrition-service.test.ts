@@ -11,10 +11,11 @@ import { LocalDate } from '../utils/local-date';
 import { ApiException } from './api-exception';
 import type { ApiRequest, HttpMethod } from './api-service';
 import { DailyReminderService } from './daily-reminder-service';
-import { createNutritionService, localDayRange, NutritionService } from './nutrition-service';
+import { createNutritionService, localDayRange, NutritionService, type SaveMealInput } from './nutrition-service';
 import { SupabaseService } from './supabase-service';
 
 type Call = [HttpMethod, string, unknown?];
+type Svc = ReturnType<typeof createNutritionService>;
 
 /** A service over a scripted request function that records every call. */
 function scripted(reply: (method: HttpMethod, path: string, body?: unknown) => unknown) {
@@ -260,22 +261,21 @@ describe('requests', () => {
   });
 });
 
-type Svc = ReturnType<typeof createNutritionService>;
-
 describe('reminder re-plan', () => {
+  const lunch = (mealId: string | null): SaveMealInput => ({
+    childId: 'c1',
+    eatenAt: new Date(),
+    mealId,
+    items: [],
+    notes: '',
+    mealType: 'lunch',
+  });
+
   test('starts after each meal save or delete without being waited for', async () => {
     let finish = () => {};
     const { replan, service } = scripted((method) => (method === 'DELETE' ? undefined : mealJson('m1')));
     replan.mockImplementation(() => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))));
-    const input = {
-      childId: 'c1',
-      eatenAt: new Date(),
-      mealId: null,
-      items: [],
-      notes: '',
-      mealType: 'lunch' as const,
-    };
-    await expect(service.saveMeal(input)).resolves.toMatchObject({ id: 'm1' });
+    await expect(service.saveMeal(lunch(null))).resolves.toMatchObject({ id: 'm1' });
     await service.deleteMeal('m1', 'c1');
     expect(replan).toHaveBeenCalledTimes(2);
     finish();
@@ -284,29 +284,14 @@ describe('reminder re-plan', () => {
   test('a failing re-plan never reaches the save', async () => {
     const { replan, service } = scripted(() => mealJson('m1'));
     replan.mockRejectedValue(new Error('planner down'));
-    const input = {
-      childId: 'c1',
-      eatenAt: new Date(),
-      mealId: 'm1',
-      items: [],
-      notes: '',
-      mealType: 'lunch' as const,
-    };
-    await expect(service.saveMeal(input)).resolves.toMatchObject({ id: 'm1' });
+    await expect(service.saveMeal(lunch('m1'))).resolves.toMatchObject({ id: 'm1' });
   });
 
   test('a refused save or an unreadable reply starts none for a refusal, one for a reply that arrived', async () => {
     const refused = scripted(() => {
       throw new ApiException('Check the entered details, dates, and values.', 422);
     });
-    const input = {
-      childId: 'c1',
-      eatenAt: new Date(),
-      mealId: null,
-      items: [],
-      notes: '',
-      mealType: 'lunch' as const,
-    };
+    const input = lunch(null);
     await expect(refused.service.saveMeal(input)).rejects.toMatchObject({ statusCode: 422 });
     await expect(refused.service.deleteMeal('m1', 'c1')).rejects.toMatchObject({ statusCode: 422 });
     expect(refused.replan).not.toHaveBeenCalled();

@@ -4,8 +4,9 @@ import { Profile } from '../../shared/models/profile';
 import { trimmed } from '../validation/input-validation';
 import { ApiException } from './api-exception';
 import { ApiService } from './api-service';
+import { replyObject } from './appointment-api';
 import { AuthService } from './auth-service';
-import { NO_AUTHENTICATED_USER } from './child-service';
+import { requireUser } from './child-service';
 
 /** Whether the account's e-mail is known and confirmed. */
 export function hasConfirmedEmail(user: User | null | undefined): user is User {
@@ -21,17 +22,13 @@ export function confirmedPhone(user: User): string | null {
 /** The parent's profile at "/v1/me". */
 export const ProfileService = {
   async getCurrentProfile(): Promise<Profile> {
-    if (!AuthService.currentUser) throw new Error(NO_AUTHENTICATED_USER);
-    const reply = await ApiService.request('GET', '/v1/me');
-    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
-      throw new TypeError('Expected an object from /v1/me');
-    }
-    return Profile.fromMap(reply);
+    requireUser();
+    return Profile.fromMap(replyObject(await ApiService.request('GET', '/v1/me'), '/v1/me'));
   },
 
   /** Saves the name; the e-mail and phone sent are the signed-in account's own, never what a form holds. */
   async saveCurrentProfile(fullName: string): Promise<void> {
-    if (!AuthService.currentUser) throw new Error(NO_AUTHENTICATED_USER);
+    requireUser();
     const user = await AuthService.refreshUser();
     if (!hasConfirmedEmail(user)) throw new ApiException('Sign in with Google before continuing.');
     await ApiService.request('PUT', '/v1/me', {

@@ -1,6 +1,7 @@
 import { preferences } from '../../platform/preferences';
 import { pushPlatform, type PushMessage } from '../../platform/push';
 import { debugLog } from '../utils/debug-log';
+import { LocalDate } from '../utils/local-date';
 import { NotificationEntity, stableNotificationId } from '../utils/notification-ids';
 import { uuidV4 } from '../utils/uuid';
 // The event stream itself, not AuthService: sign-out in AuthService calls this service.
@@ -104,10 +105,8 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** "YYYY-MM-DD HH:MM:SS.mmm" in the phone's zone. */
 function localDateTimeText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${LocalDate.fromDate(date).toString()} ${time}.${pad(date.getMilliseconds(), 3)}`;
 }
 
 /** The source id of a foreground message's notification: its id, else its sent time, else when it arrived. */

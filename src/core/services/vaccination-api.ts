@@ -2,7 +2,7 @@ import { asMap } from '../../shared/models/json';
 import { ChildVaccinationRecord, VaccinationScheduleItem } from '../../shared/models/vaccination';
 import { ApiException } from './api-exception';
 import { ApiService, type ApiRequest } from './api-service';
-import { AppointmentApi, createAppointmentApi, type AppointmentApiClient } from './appointment-api';
+import { AppointmentApi, createAppointmentApi, replyObject, type AppointmentApiClient } from './appointment-api';
 
 /** The body of a new or corrected dose record. Every key is always sent, null where there is no value. */
 export interface VaccinationRecordBody {
@@ -28,13 +28,6 @@ const MIN_REASON_LENGTH = 3;
 const childPath = (childId: string) => `/v1/children/${encodeURIComponent(childId)}`;
 const recordsPath = (childId: string) => `${childPath(childId)}/vaccinations`;
 const recordPath = (childId: string, recordId: string) => `${recordsPath(childId)}/${encodeURIComponent(recordId)}`;
-
-function replyObject(reply: unknown, what: string): Record<string, unknown> {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
-    throw new TypeError(`Expected an object from ${what}`);
-  }
-  return { ...(reply as Record<string, unknown>) };
-}
 
 /**
  * One scheduled dose as the checklist reads it: the milestone label, the position and the

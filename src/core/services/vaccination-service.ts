@@ -1,4 +1,4 @@
-import { asList, FormatError } from '../../shared/models/json';
+import { asList, wrongType } from '../../shared/models/json';
 import {
   VaccinationSchedule,
   type ChildVaccinationRecord,
@@ -46,7 +46,7 @@ export interface SaveVaccinationRecordInput {
 function textOf(value: unknown, key: string): string {
   if (typeof value === 'string') return value;
   if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
-  throw new FormatError(`"${key}" is missing or has the wrong type`);
+  throw wrongType(key);
 }
 
 export function createVaccinationService(api: VaccinationApiClient) {
