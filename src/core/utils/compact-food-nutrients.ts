@@ -1,5 +1,5 @@
 import { FoodNutrient, NUTRIENT_TABLE } from '../../shared/models/nutrition';
-import { asMap, FormatError, requireString } from '../../shared/models/json';
+import { asMap, FormatError, isAbsent, jsonText, requireString } from '../../shared/models/json';
 import { tryParseDecimal } from './decimal-format';
 
 /** A catalogue nutrient value that is not a number; `source` is the offending text. */
@@ -21,7 +21,7 @@ export const CompactFoodNutrients = {
     const nutrients: FoodNutrient[] = [];
     for (const nutrient of NUTRIENT_TABLE) {
       const value = row[nutrient.key];
-      if (value === undefined || value === null) continue;
+      if (isAbsent(value)) continue;
       const amount = typeof value === 'number' ? value : parseValue(value);
       if (!Number.isFinite(amount) || amount < 0) {
         throw new NutrientValueError('Invalid catalogue nutrient value', String(value));
@@ -35,7 +35,7 @@ export const CompactFoodNutrients = {
 
 // Servers often send numeric columns as text ("52.0"); Number() would also take "" and "0x10".
 function parseValue(value: unknown): number {
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  const text = jsonText(value);
   const amount = tryParseDecimal(text);
   if (amount === null) throw new NutrientValueError('Invalid double', text);
   return amount;

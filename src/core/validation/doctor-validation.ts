@@ -3,11 +3,11 @@
  * and the clean-up of the values a draft save sends.
  */
 
-const INTEGER = /^[+-]?\d+$/;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const REGISTRATION_NUMBER = /^[A-Za-z0-9][A-Za-z0-9 ./_-]*$/;
+import { tryParseDecimal } from '../utils/decimal-format';
+import { optionalTrimmed, trimmed } from './input-validation';
 
-const trimmed = (text: string | null | undefined) => (text ?? '').trim();
+const INTEGER = /^[+-]?\d+$/;
+const REGISTRATION_NUMBER = /^[A-Za-z0-9][A-Za-z0-9 ./_-]*$/;
 
 export function validateRegistrationYear(
   text: string | null | undefined,
@@ -40,15 +40,14 @@ export function validateExperience(text: string | null | undefined): string | nu
 export function validateConsultationFee(text: string | null | undefined): string | null {
   const value = trimmed(text);
   if (value === '') return null;
-  const fee = DECIMAL.test(value) ? Number(value) : Number.NaN;
-  return Number.isFinite(fee) && fee >= 0 && fee <= 1_000_000 ? null : 'Enter a valid non-negative fee.';
+  const fee = tryParseDecimal(value);
+  return fee !== null && Number.isFinite(fee) && fee >= 0 && fee <= 1_000_000
+    ? null
+    : 'Enter a valid non-negative fee.';
 }
 
 /** The text trimmed, or null when nothing is left. */
-export function blankToNull(text: string | null | undefined): string | null {
-  const value = trimmed(text);
-  return value === '' ? null : value;
-}
+export const blankToNull = optionalTrimmed;
 
 /**
  * A copy with the same keys in the same order: texts trimmed (empty ones become null), negative

@@ -41,14 +41,11 @@ export interface TextInputFormatter {
  * non-ASCII digit. An edit that breaks the rule is refused as a whole, so the field keeps its text.
  */
 export class DecimalTextInputFormatter implements TextInputFormatter {
-  private _pattern: RegExp | null = null;
+  private readonly pattern: RegExp;
 
-  constructor(readonly decimalPlaces: number) {}
-
-  private get pattern(): RegExp {
+  constructor(readonly decimalPlaces: number) {
     // Without the "u" flag \d is ASCII only.
-    this._pattern ??= new RegExp(`^\\d*(?:\\.\\d{0,${this.decimalPlaces}})?$`);
-    return this._pattern;
+    this.pattern = new RegExp(`^\\d*(?:\\.\\d{0,${decimalPlaces}})?$`);
   }
 
   accepts(text: string): boolean {

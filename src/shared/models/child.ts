@@ -1,6 +1,5 @@
-import { parseIsoCalendarDate } from '../../core/utils/iso-date-time';
 import type { LocalDate } from '../../core/utils/local-date';
-import { asMap, FormatError, optionalString, requireString, type JsonMap } from './json';
+import { asMap, optionalString, requireIsoCalendarDate, requireString } from './json';
 
 /** A child the signed-in user may see: one of their own, or one another family shares with them. */
 export class Child {
@@ -20,7 +19,7 @@ export class Child {
       requireString(map, 'id'),
       requireString(map, 'parent_id'),
       requireString(map, 'name'),
-      readDateOfBirth(map),
+      requireIsoCalendarDate(map, 'date_of_birth'),
       optionalString(map, 'gender'),
       optionalString(map, 'blood_group'),
     );
@@ -33,14 +32,4 @@ export class Child {
   isOwnedBy(userId: string | null | undefined): boolean {
     return userId != null && this.parentId === userId;
   }
-}
-
-/**
- * "YYYY-MM-DD", or an ISO-8601 date and time. A time without a zone keeps the date as written;
- * an instant with a zone is read on the UTC calendar.
- */
-function readDateOfBirth(map: JsonMap): LocalDate {
-  const date = parseIsoCalendarDate(requireString(map, 'date_of_birth'));
-  if (!date) throw new FormatError('"date_of_birth" is not a date');
-  return date;
 }

@@ -1,7 +1,18 @@
 import { parseIsoDateTime } from '../../core/utils/iso-date-time';
 import { LocalDate } from '../../core/utils/local-date';
 import { uuidV4 } from '../../core/utils/uuid';
-import { asMap, FormatError, jsonText, wrongType, type JsonMap } from './json';
+import {
+  asMap,
+  FormatError,
+  isAbsent,
+  jsonText,
+  optionalBool,
+  optionalTruncatedInt,
+  requireList,
+  requireNumber,
+  wrongType,
+  type JsonMap,
+} from './json';
 
 /** A booking's status as the doctor's queue shows it, in the server's order. */
 export const DOCTOR_APPOINTMENT_STATUSES = [
@@ -32,8 +43,6 @@ export function parseDoctorAppointmentStatus(text: string): DoctorAppointmentSta
   return status as DoctorAppointmentStatus;
 }
 
-const isAbsent = (value: unknown) => value === undefined || value === null;
-
 /** The first key's value, or the second's when the first is absent or null. */
 function either(map: JsonMap, first: string, second: string): unknown {
   return isAbsent(map[first]) ? map[second] : map[first];
@@ -48,28 +57,10 @@ function requireDateTime(value: unknown, key: string): Date {
 }
 
 /** A boolean, false when absent or null; another kind fails the record. */
-function flag(map: JsonMap, key: string): boolean {
-  const value = map[key];
-  if (isAbsent(value)) return false;
-  if (typeof value !== 'boolean') throw wrongType(key);
-  return value;
-}
-
-/** A JSON number truncated to an integer, or `fallback` when absent or null. */
-function truncatedInt(map: JsonMap, key: string, fallback: number): number {
-  const value = map[key];
-  if (isAbsent(value)) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key);
-  return Math.trunc(value);
-}
+const flag = (map: JsonMap, key: string): boolean => optionalBool(map, key) ?? false;
 
 /** A JSON list, empty when absent or null; another kind fails the record. */
-function listOf(map: JsonMap, key: string): unknown[] {
-  const value = map[key];
-  if (isAbsent(value)) return [];
-  if (!Array.isArray(value)) throw wrongType(key);
-  return value;
-}
+const listOf = (map: JsonMap, key: string): unknown[] => (isAbsent(map[key]) ? [] : requireList(map, key));
 
 const objectList = (map: JsonMap, key: string): JsonMap[] =>
   listOf(map, key).map((item) => ({ ...asMap(item, `An element of "${key}"`) }));
@@ -169,12 +160,10 @@ export class ConsultationVersion {
 
   static fromMap(value: unknown): ConsultationVersion {
     const json = asMap(value, 'A consultation version');
-    if (typeof json.version_number !== 'number' || !Number.isFinite(json.version_number)) {
-      throw wrongType('version_number');
-    }
+    const versionNumber = Math.trunc(requireNumber(json, 'version_number'));
     const followUp = json.follow_up_date;
     return new ConsultationVersion(
-      Math.trunc(json.version_number),
+      versionNumber,
       isAbsent(json.summary) ? '' : jsonText(json.summary),
       optionalText(json.clinical_observations),
       optionalText(json.advice),
@@ -204,8 +193,8 @@ export class ConsultationRecord {
     return new ConsultationRecord(
       jsonText(json.id),
       jsonText(json.status),
-      truncatedInt(json, 'current_version', 1),
-      truncatedInt(json, 'revision', 0),
+      optionalTruncatedInt(json, 'current_version') ?? 1,
+      optionalTruncatedInt(json, 'revision') ?? 0,
       objectList(json, 'consultation_versions').map((version) => ConsultationVersion.fromMap(version)),
     );
   }

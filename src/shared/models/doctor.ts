@@ -1,4 +1,14 @@
-import { asMap, optionalBool, optionalNumber, optionalString, parseInstant, wrongType, type JsonMap } from './json';
+import {
+  asMap,
+  isAbsent,
+  optionalBool,
+  optionalNumber,
+  optionalString,
+  optionalTruncatedInt,
+  parseInstant,
+  wrongType,
+  type JsonMap,
+} from './json';
 
 /** Review state of a doctor's verification application, in the server's order. */
 export const DOCTOR_APPLICATION_STATUSES = ['draft', 'pending', 'verified', 'rejected', 'suspended'] as const;
@@ -13,12 +23,6 @@ function requireText(map: JsonMap, key: string): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   throw wrongType(key);
-}
-
-/** A number truncated toward zero, or null when absent or null; another kind fails the record. */
-function optionalTruncatedInt(map: JsonMap, key: string): number | null {
-  const value = optionalNumber(map, key);
-  return value === null ? null : Math.trunc(value);
 }
 
 /** The text elements of a JSON list, in order; anything that is not a list gives an empty list. */
@@ -51,10 +55,7 @@ export class DoctorProfile {
 
   static fromMap(value: unknown): DoctorProfile {
     const json = asMap(value, 'A doctor profile');
-    const id =
-      json.doctor_id === undefined || json.doctor_id === null
-        ? requireText(json, 'id')
-        : requireText(json, 'doctor_id');
+    const id = requireText(json, isAbsent(json.doctor_id) ? 'id' : 'doctor_id');
     // Checked like the kept texts, though the app does not use them.
     optionalString(json, 'state');
     optionalString(json, 'postal_code');

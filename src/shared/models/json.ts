@@ -1,3 +1,4 @@
+import { parseIsoCalendarDate } from '../../core/utils/iso-date-time';
 import { LocalDate } from '../../core/utils/local-date';
 
 /** A JSON record that does not have the shape its model needs. One bad row fails its whole list. */
@@ -26,6 +27,9 @@ export function asList(json: unknown, what: string): unknown[] {
 export const wrongType = (key: string) => new FormatError(`"${key}" is missing or has the wrong type`);
 const missing = wrongType;
 
+/** True for a value that is absent or null: the optional readers give null for it. */
+export const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
+
 /** A JSON value as text: a string as it is, null or absent as "null", anything else as its JSON. */
 export function jsonText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -41,10 +45,7 @@ export function requireString(map: JsonMap, key: string): string {
 
 /** A string, or null when the key is absent or null; any other type fails. */
 export function optionalString(map: JsonMap, key: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw missing(key);
-  return value;
+  return isAbsent(map[key]) ? null : requireString(map, key);
 }
 
 export function requireInt(map: JsonMap, key: string): number {
@@ -54,10 +55,7 @@ export function requireInt(map: JsonMap, key: string): number {
 }
 
 export function optionalInt(map: JsonMap, key: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw missing(key);
-  return value;
+  return isAbsent(map[key]) ? null : requireInt(map, key);
 }
 
 export function requireNumber(map: JsonMap, key: string): number {
@@ -67,10 +65,13 @@ export function requireNumber(map: JsonMap, key: string): number {
 }
 
 export function optionalNumber(map: JsonMap, key: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw missing(key);
-  return value;
+  return isAbsent(map[key]) ? null : requireNumber(map, key);
+}
+
+/** A finite number truncated toward zero, or null when absent or null; another kind fails. */
+export function optionalTruncatedInt(map: JsonMap, key: string): number | null {
+  const value = optionalNumber(map, key);
+  return value === null ? null : Math.trunc(value);
 }
 
 export function requireBool(map: JsonMap, key: string): boolean {
@@ -80,10 +81,7 @@ export function requireBool(map: JsonMap, key: string): boolean {
 }
 
 export function optionalBool(map: JsonMap, key: string): boolean | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw missing(key);
-  return value;
+  return isAbsent(map[key]) ? null : requireBool(map, key);
 }
 
 export function requireList(map: JsonMap, key: string): unknown[] {
@@ -106,27 +104,14 @@ export function requireLocalDate(map: JsonMap, key: string): LocalDate {
   return date;
 }
 
-export function optionalLocalDate(map: JsonMap, key: string): LocalDate | null {
-  const text = optionalString(map, key);
-  if (text === null) return null;
-  const date = LocalDate.tryParse(text);
-  if (!date) throw missing(key);
+/**
+ * The calendar date of an ISO-8601 text: "YYYY-MM-DD", or a date and time. A time without a zone keeps
+ * the date as written; an instant with a zone is read on the UTC calendar.
+ */
+export function requireIsoCalendarDate(map: JsonMap, key: string): LocalDate {
+  const date = parseIsoCalendarDate(requireString(map, key));
+  if (!date) throw new FormatError(`"${key}" is not a date`);
   return date;
-}
-
-/** An ISO-8601 instant with a zone ("Z" or an offset). */
-export function requireInstant(map: JsonMap, key: string): Date {
-  const instant = parseInstant(requireString(map, key));
-  if (!instant) throw missing(key);
-  return instant;
-}
-
-export function optionalInstant(map: JsonMap, key: string): Date | null {
-  const text = optionalString(map, key);
-  if (text === null) return null;
-  const instant = parseInstant(text);
-  if (!instant) throw missing(key);
-  return instant;
 }
 
 const INSTANT = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(:(\d{2})(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i;

@@ -1,6 +1,13 @@
-import { asMap, jsonText, optionalNumber, optionalString, wrongType, type JsonMap } from './json';
-
-export { jsonText } from './json';
+import {
+  asMap,
+  isAbsent,
+  jsonText,
+  optionalNumber,
+  optionalString,
+  optionalTruncatedInt,
+  wrongType,
+  type JsonMap,
+} from './json';
 
 /**
  * The nanny marketplace's records. Only the search card and the nanny's own workspace are typed;
@@ -10,13 +17,13 @@ export { jsonText } from './json';
 /** A JSON list of texts; absent or null gives an empty list, anything else fails. */
 function textList(map: JsonMap, key: string): string[] {
   const value = map[key];
-  if (value === undefined || value === null) return [];
+  if (isAbsent(value)) return [];
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) throw wrongType(key);
   return [...value];
 }
 
 function idText(map: JsonMap, primary: string, fallback: string): string {
-  const key = map[primary] === undefined || map[primary] === null ? fallback : primary;
+  const key = isAbsent(map[primary]) ? fallback : primary;
   const value = map[key];
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
@@ -59,12 +66,12 @@ export class NannyProfile {
   static fromMap(value: unknown): NannyProfile {
     const json = asMap(value, 'A nanny profile');
     for (const key of CHECKED_NUMBER_KEYS) optionalNumber(json, key);
-    const years = optionalNumber(json, 'years_experience');
+    const years = optionalTruncatedInt(json, 'years_experience') ?? 0;
     const summary = json.availability_summary;
     return new NannyProfile(
       idText(json, 'nanny_id', 'id'),
       jsonText(json.display_name),
-      years === null ? 0 : Math.trunc(years),
+      years,
       textList(json, 'age_groups'),
       textList(json, 'languages'),
       textList(json, 'skills'),
@@ -78,7 +85,7 @@ export class NannyProfile {
       optionalString(json, 'city_name'),
       optionalString(json, 'postal_code'),
       optionalNumber(json, 'hourly_rate_min'),
-      summary === undefined || summary === null ? null : jsonText(summary),
+      isAbsent(summary) ? null : jsonText(summary),
     );
   }
 }

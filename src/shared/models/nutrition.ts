@@ -3,6 +3,7 @@ import {
   asList,
   asMap,
   FormatError,
+  isAbsent,
   optionalBool,
   optionalInt,
   optionalNumber,
@@ -173,10 +174,7 @@ export class MealLog {
     const createdAt = optionalDateTime(map, 'created_at');
     const eatenAt = optionalDateTime(map, 'eaten_at') ?? createdAt;
     if (!eatenAt) throw new FormatError('"eaten_at" or "created_at" is required');
-    const rows =
-      map.meal_log_items === undefined || map.meal_log_items === null
-        ? []
-        : asList(map.meal_log_items, '"meal_log_items"');
+    const rows = isAbsent(map.meal_log_items) ? [] : asList(map.meal_log_items, '"meal_log_items"');
     const items: MealLogItem[] = [];
     for (const row of rows) {
       if (asMap(row, 'A meal item').is_active === false) continue;
@@ -215,7 +213,7 @@ export class ChildFood {
     const map = asMap(json, 'A tried food');
     const childId = requireString(map, 'child_id');
     const foodId = optionalString(map, 'food_id');
-    if (map.preference !== undefined && map.preference !== null) requireEnum(map, 'preference', FOOD_PREFERENCES);
+    if (!isAbsent(map.preference)) requireEnum(map, 'preference', FOOD_PREFERENCES);
     return new ChildFood(
       optionalString(map, 'id') ?? `${childId}:${foodId ?? ''}`,
       childId,
@@ -267,7 +265,7 @@ function foodDisplayName(food: Food | null, customFoodName: string | null): stri
 }
 
 function optionalFood(map: JsonMap): Food | null {
-  return map.foods === undefined || map.foods === null ? null : Food.fromMap(map.foods);
+  return isAbsent(map.foods) ? null : Food.fromMap(map.foods);
 }
 
 /**

@@ -2,12 +2,12 @@ import { parseIsoCalendarDate } from '../../core/utils/iso-date-time';
 import { LocalDate } from '../../core/utils/local-date';
 import {
   asMap,
-  FormatError,
   optionalInt,
   optionalString,
   requireBool,
   requireEnum,
   requireInt,
+  requireIsoCalendarDate,
   requireString,
   type JsonMap,
 } from './json';
@@ -135,7 +135,7 @@ export class ChildVaccinationRecord {
       firstString(map, 'catalogue_dose_id', 'schedule_item_id'),
       optionalString(map, 'custom_vaccine_name'),
       optionalString(map, 'custom_dose_name'),
-      readAdministeredDate(map),
+      requireIsoCalendarDate(map, 'administered_date'),
       firstString(map, 'facility_name', 'provider_name'),
       optionalString(map, 'notes'),
       firstString(map, 'catalogue_dose_id', 'vaccine_dose_id'),
@@ -193,10 +193,4 @@ function readDate(value: unknown): LocalDate | null {
   if (typeof value === 'string') return parseIsoCalendarDate(value);
   if (typeof value === 'number' && Number.isFinite(value)) return parseIsoCalendarDate(String(value));
   return null;
-}
-
-function readAdministeredDate(map: JsonMap): LocalDate {
-  const date = parseIsoCalendarDate(requireString(map, 'administered_date'));
-  if (!date) throw new FormatError('"administered_date" is not a date');
-  return date;
 }
