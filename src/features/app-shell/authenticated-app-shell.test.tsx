@@ -1,9 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { AppState, type AppStateStatus } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
@@ -16,9 +14,8 @@ import { NotificationService } from '../../core/services/notification-service';
 import { PushNotificationService } from '../../core/services/push-notification-service';
 import { ReminderService } from '../../core/services/reminder-service';
 import { SupabaseService } from '../../core/services/supabase-service';
-import { AppTheme } from '../../core/theme/app-theme';
 import type { Child } from '../../shared/models/child';
-import { AppNavigator } from '../../shared/navigation/app-navigator';
+import { appStack, renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { setWindowWidth } from '../../shared/widgets/kit-test-support';
 import type { HomeScreenProps } from '../home/home-screen';
 import { AuthenticatedAppShell, CHILDREN_LOAD_FAILED } from './authenticated-app-shell';
@@ -67,13 +64,7 @@ afterEach(() => {
 const settle = () => act(() => fakeBackend.settled());
 
 async function openShell({ settle: settleAfter = true } = {}) {
-  await render(
-    <PaperProvider theme={AppTheme.light}>
-      <NavigationContainer>
-        <AppNavigator home={() => <AuthenticatedAppShell />} />
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  await renderInAppStack(() => <AuthenticatedAppShell />);
   if (settleAfter) await settle();
 }
 
@@ -124,11 +115,9 @@ describe('layout by width', () => {
   test('the body keeps clear of the top inset, so the tabs do not add it again', async () => {
     await render(
       <SafeAreaInsetsContext.Provider value={{ top: 24, left: 0, right: 0, bottom: 16 }}>
-        <PaperProvider theme={AppTheme.light}>
-          <NavigationContainer>
-            <AppNavigator home={() => <AuthenticatedAppShell />} />
-          </NavigationContainer>
-        </PaperProvider>
+        {appStack(() => (
+          <AuthenticatedAppShell />
+        ))}
       </SafeAreaInsetsContext.Provider>,
     );
     await settle();

@@ -1,7 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { PaperProvider } from 'react-native-paper';
 
 import { GATE_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
@@ -12,8 +10,7 @@ import { authEvents } from '../../core/services/auth-events';
 import { AuthService } from '../../core/services/auth-service';
 import { NotificationService } from '../../core/services/notification-service';
 import { SupabaseService } from '../../core/services/supabase-service';
-import { AppTheme } from '../../core/theme/app-theme';
-import { AppNavigator } from '../../shared/navigation/app-navigator';
+import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { AuthGate } from './auth-gate';
 
 // The parent's later screens have their own tests; here they only mark where the gate went.
@@ -43,13 +40,7 @@ jest.mock('../nannies/nanny-onboarding-screen', () => {
 });
 
 async function renderGate() {
-  await render(
-    <PaperProvider theme={AppTheme.light}>
-      <NavigationContainer>
-        <AppNavigator home={() => <AuthGate />} />
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  await renderInAppStack(() => <AuthGate />);
 }
 
 async function signIn(userId: string) {

@@ -20,9 +20,7 @@ export function LoginScreen() {
   const google = async () => {
     const current = beginGuard();
     const showError = (message: string) => {
-      if (!current()) return;
-      setError(message);
-      setBusy(false);
+      if (current()) setError(message);
     };
     setBusy(true);
     setError(null);

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { PaperProvider } from 'react-native-paper';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
@@ -12,10 +10,9 @@ import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInAs } from '@kindlora/testing/session';
 import { AuthService } from '../../core/services/auth-service';
 import { SupabaseService } from '../../core/services/supabase-service';
-import { AppTheme } from '../../core/theme/app-theme';
 import { LocalDate } from '../../core/utils/local-date';
 import { Child } from '../../shared/models/child';
-import { AppNavigator } from '../../shared/navigation/app-navigator';
+import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { AddChildScreen, REFRESH_FAILED, SAVE_FAILED } from './add-child-screen';
 import { formatMediumDate } from '../../core/utils/medium-date';
 
@@ -50,13 +47,7 @@ const waitForMenus = () => settle(300);
 
 async function open(props: { child?: Child } = {}) {
   const onAdded = jest.fn();
-  await render(
-    <PaperProvider theme={AppTheme.light}>
-      <NavigationContainer>
-        <AppNavigator home={() => <AddChildScreen {...props} onAdded={onAdded} now={now} />} />
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  await renderInAppStack(() => <AddChildScreen {...props} onAdded={onAdded} now={now} />);
   await waitForMenus();
   return onAdded;
 }
@@ -382,13 +373,7 @@ describe('accepting a family invitation', () => {
 
 test('the gate’s onSaved runs after the first child was added', async () => {
   const onSaved = jest.fn();
-  await render(
-    <PaperProvider theme={AppTheme.light}>
-      <NavigationContainer>
-        <AppNavigator home={() => <AddChildScreen onSaved={onSaved} now={now} />} />
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  await renderInAppStack(() => <AddChildScreen onSaved={onSaved} now={now} />);
   await waitForMenus();
   await fillForm();
   await press('Add child');

@@ -1,5 +1,4 @@
 import type { DoctorDocumentRow } from '../../shared/models/doctor';
-import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { PlaceholderScreen } from '../../shared/navigation/placeholder-screen';
 
 export interface AdminDoctorVerificationScreenProps {
@@ -10,6 +9,5 @@ export interface AdminDoctorVerificationScreenProps {
 /** The administrators' doctor verification queue. */
 export function AdminDoctorVerificationScreen(props: AdminDoctorVerificationScreenProps) {
   void props;
-  const { pop } = useAppNavigation();
-  return <PlaceholderScreen title="Verification queue" onBack={() => pop()} />;
+  return <PlaceholderScreen title="Verification queue" />;
 }

@@ -1,4 +1,3 @@
-import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { PlaceholderScreen } from '../../shared/navigation/placeholder-screen';
 
 export interface FamilyAccessScreenProps {
@@ -10,6 +9,5 @@ export interface FamilyAccessScreenProps {
 
 /** A child's family access, or the user's incoming invitations. */
 export function FamilyAccessScreen({ childId }: FamilyAccessScreenProps) {
-  const { pop } = useAppNavigation();
-  return <PlaceholderScreen title={childId ? 'Family access' : 'Incoming invitations'} onBack={() => pop()} />;
+  return <PlaceholderScreen title={childId ? 'Family access' : 'Incoming invitations'} />;
 }

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
@@ -14,7 +13,8 @@ import { AuthService } from '../../core/services/auth-service';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { AppTheme } from '../../core/theme/app-theme';
 import { Profile } from '../../shared/models/profile';
-import { AppNavigator, useAppNavigation } from '../../shared/navigation/app-navigator';
+import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { ProfileSetupScreen } from './profile-setup-screen';
 
 beforeEach(async () => {
@@ -201,13 +201,7 @@ test('signing out returns to the first screen of the stack', async () => {
     const { push } = useAppNavigation();
     return <Text onPress={() => void push(<ProfileSetupScreen profile={null} onCompleted={() => {}} />)}>Gate</Text>;
   }
-  await render(
-    <PaperProvider theme={AppTheme.light}>
-      <NavigationContainer>
-        <AppNavigator home={() => <Home />} />
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  await renderInAppStack(() => <Home />);
   await fireEvent.press(screen.getByText('Gate'));
   await fireEvent.press(await screen.findByRole('button', { name: 'Sign out and use another account' }));
   await waitFor(() => expect(screen.queryByText('Tell us about yourself')).toBeNull());

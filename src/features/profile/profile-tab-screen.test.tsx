@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { PaperProvider } from 'react-native-paper';
 
 import { accounts, DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
@@ -12,8 +10,7 @@ import { signInAs } from '@kindlora/testing/session';
 import { AuthService } from '../../core/services/auth-service';
 import { NotificationService } from '../../core/services/notification-service';
 import { SupabaseService } from '../../core/services/supabase-service';
-import { AppTheme } from '../../core/theme/app-theme';
-import { AppNavigator } from '../../shared/navigation/app-navigator';
+import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import {
   NOTIFICATIONS_ENABLED,
   NOTIFICATIONS_NOT_ENABLED,
@@ -65,13 +62,7 @@ async function open({ roles }: { roles?: string[] } = {}) {
   if (roles) accounts.byId(PARENT)!.roles = roles;
   await signInAs(SupabaseService.client, PARENT);
   const onFamilyChanged = jest.fn();
-  await render(
-    <PaperProvider theme={AppTheme.light}>
-      <NavigationContainer>
-        <AppNavigator home={() => <ProfileTabScreen onFamilyChanged={onFamilyChanged} />} />
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  await renderInAppStack(() => <ProfileTabScreen onFamilyChanged={onFamilyChanged} />);
   await settle();
   return onFamilyChanged;
 }

@@ -18,6 +18,7 @@ import {
   AppErrorState,
   AppSectionHeader,
   AppSettingsRow,
+  childInitial,
   type AppIconName,
 } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
@@ -52,8 +53,7 @@ export interface ProfileTabScreenProps {
 
 /** The avatar letter: the trimmed name's first character, upper-cased; "P" without a name. */
 export function profileInitial(name: string | null | undefined): string {
-  const first = [...(name ?? '').trim()][0];
-  return first ? first.toUpperCase() : 'P';
+  return name?.trim() ? childInitial(name) : 'P';
 }
 
 interface CareRow {

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
 
@@ -49,6 +49,18 @@ export interface AppNavigation {
   pop(result?: unknown): void;
 }
 
+/** Closes the screen on top of `navigation`'s stack, handing `result` to its opener. */
+export function popScreen(navigation: NavigationProp<ParamListBase>, result?: unknown): void {
+  const state = navigation.getState();
+  const top = state?.routes[state.routes.length - 1];
+  const id = top?.name === 'Pushed' ? (top.params as StackParams['Pushed']).id : null;
+  if (id) {
+    pushed.get(id)?.resolve(result);
+    pushed.delete(id);
+  }
+  if (navigation.canGoBack()) navigation.goBack();
+}
+
 /** Push and pop for screens inside the app's stack. */
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<NavigationProp<StackParams>>();
@@ -63,19 +75,7 @@ export function useAppNavigation(): AppNavigation {
     [navigation],
   );
 
-  const pop = useCallback(
-    (result?: unknown) => {
-      const state = navigation.getState();
-      const top = state?.routes[state.routes.length - 1];
-      const id = top?.name === 'Pushed' ? (top.params as StackParams['Pushed']).id : null;
-      if (id) {
-        pushed.get(id)?.resolve(result);
-        pushed.delete(id);
-      }
-      if (navigation.canGoBack()) navigation.goBack();
-    },
-    [navigation],
-  );
+  const pop = useCallback((result?: unknown) => popScreen(navigation, result), [navigation]);
 
   return useMemo(() => ({ push, pop }), [push, pop]);
 }

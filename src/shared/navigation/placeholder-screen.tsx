@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
+import { popScreen } from './app-navigator';
 
 /** Stands in for a screen that is not in the app yet: its title and a short line, nothing else. */
 export function PlaceholderScreen({
@@ -17,7 +18,8 @@ export function PlaceholderScreen({
 }) {
   const theme = useAppTheme();
   const navigation = useContext(NavigationContext);
-  const back = onBack ?? (navigation?.canGoBack() ? () => navigation.goBack() : undefined);
+  // Pushed on the app's stack, the back button closes it as `pop` does.
+  const back = onBack ?? (navigation?.canGoBack() ? () => popScreen(navigation) : undefined);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }} elevated={false}>

@@ -1,11 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { withOpacity } from './color-opacity';
 import { resolvePadding, type AppPadding } from './edge-insets';
-import { useAnimatedValue } from './use-animated-value';
+import { useAnimatedTarget } from './use-animated-value';
 import { useReducedMotion } from './use-reduced-motion';
 
 export interface AppPressableCardProps {
@@ -38,37 +38,12 @@ export function AppPressableCard({
   const theme = useAppTheme();
   const reduced = useReducedMotion();
   const [pressed, setPressed] = useState(false);
-  const scale = useAnimatedValue(1);
-  const elevation = useAnimatedValue(1);
+  const scale = useAnimatedTarget(pressed && !reduced ? PRESSED_SCALE : 1, SCALE_MS, reduced);
+  // Elevation drops while pressed even under reduced motion.
+  const elevation = useAnimatedTarget(pressed ? 0 : 1, ELEVATION_MS, false);
 
   // Losing onTap mid-press unmounts the ripple before its press-out, which would leave the card sunk.
   if (pressed && !onTap) setPressed(false);
-
-  useEffect(() => {
-    if (reduced) {
-      scale.stopAnimation();
-      scale.setValue(1);
-      return;
-    }
-    const animation = Animated.timing(scale, {
-      toValue: pressed ? PRESSED_SCALE : 1,
-      duration: SCALE_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [pressed, reduced, scale]);
-
-  useEffect(() => {
-    // Elevation drops while pressed even under reduced motion.
-    const animation = Animated.timing(elevation, {
-      toValue: pressed ? 0 : 1,
-      duration: ELEVATION_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [pressed, elevation]);
 
   const shadowColor = withOpacity(theme.colors.shadow ?? '#000000', 0.12);
   const body = <View style={resolvePadding(padding)}>{children ?? child}</View>;

@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
-import { useAnimatedValue } from './use-animated-value';
+import { useAnimatedTarget } from './use-animated-value';
 import { useReducedMotion } from './use-reduced-motion';
 
 export interface AppStepProgressProps {
@@ -16,18 +15,7 @@ const COLOR_MS = 200;
 
 function StepBar({ done, last, reduced }: { done: boolean; last: boolean; reduced: boolean }) {
   const theme = useAppTheme();
-  const progress = useAnimatedValue(done ? 1 : 0);
-  useEffect(() => {
-    const target = done ? 1 : 0;
-    if (reduced) {
-      progress.stopAnimation();
-      progress.setValue(target);
-      return;
-    }
-    const animation = Animated.timing(progress, { toValue: target, duration: COLOR_MS, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [done, reduced, progress]);
+  const progress = useAnimatedTarget(done ? 1 : 0, COLOR_MS, reduced);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [theme.colors.outlineVariant, theme.colors.primary],

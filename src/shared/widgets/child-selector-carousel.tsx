@@ -20,7 +20,7 @@ import { AppBadgeIconButton } from './app-badge-icon-button';
 import { childInitial } from './child-initial';
 import { withOpacity } from './color-opacity';
 import { pagerSnap } from './pager-snap';
-import { useAnimatedValue } from './use-animated-value';
+import { useAnimatedTarget, useAnimatedValue } from './use-animated-value';
 import { useReducedMotion } from './use-reduced-motion';
 
 export interface ChildSelectorCarouselProps {
@@ -259,18 +259,7 @@ function PageDot({
   activeColor: string;
   idleColor: string;
 }) {
-  const width = useAnimatedValue(active ? 20 : 7);
-  useEffect(() => {
-    const target = active ? 20 : 7;
-    if (reduced) {
-      width.stopAnimation();
-      width.setValue(target);
-      return;
-    }
-    const animation = Animated.timing(width, { toValue: target, duration: DOT_MS, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [active, reduced, width]);
+  const width = useAnimatedTarget(active ? 20 : 7, DOT_MS, reduced);
   return (
     <Animated.View
       testID={active ? 'child-selector-dot-active' : 'child-selector-dot'}

@@ -1,8 +1,24 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 /** One Animated.Value for the component's lifetime, starting at `initial`. */
 export function useAnimatedValue(initial: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(initial));
+  return value;
+}
+
+/** A value that follows `target`: timed over `durationMs`, or set at once while `reduced`. */
+export function useAnimatedTarget(target: number, durationMs: number, reduced: boolean): Animated.Value {
+  const value = useAnimatedValue(target);
+  useEffect(() => {
+    if (reduced) {
+      value.stopAnimation();
+      value.setValue(target);
+      return;
+    }
+    const animation = Animated.timing(value, { toValue: target, duration: durationMs, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [target, durationMs, reduced, value]);
   return value;
 }
