@@ -1,4 +1,4 @@
-import { asMap } from '../../shared/models/json';
+import { asMap, isAbsent } from '../../shared/models/json';
 import { ApiException } from './api-exception';
 import { ApiService, type ApiRequest } from './api-service';
 
@@ -23,7 +23,7 @@ export function createDoctorManagementApi(request: ApiRequest) {
     /** The workspace reply as a map, or null when the account has no doctor records yet. */
     async workspace(): Promise<Record<string, unknown> | null> {
       const reply = await request('GET', `${ROOT}/workspace`);
-      if (reply === undefined || reply === null) return null;
+      if (isAbsent(reply)) return null;
       return { ...asMap(reply, 'The doctor workspace') };
     },
 

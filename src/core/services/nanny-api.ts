@@ -1,4 +1,4 @@
-import { asMap } from '../../shared/models/json';
+import { asMap, isAbsent } from '../../shared/models/json';
 import { ApiService, type ApiRequest } from './api-service';
 
 /** The REST client of the nanny's own records. */
@@ -9,7 +9,7 @@ export function createNannyApi(request: ApiRequest) {
     /** A copy of the workspace reply, or null when the account has no nanny profile yet. */
     async workspace(): Promise<Record<string, unknown> | null> {
       const reply = await request('GET', '/v1/me/nanny/workspace');
-      if (reply === undefined || reply === null) return null;
+      if (isAbsent(reply)) return null;
       return { ...asMap(reply, 'The nanny workspace') };
     },
   };

@@ -8,7 +8,8 @@ import {
   type FoodNutrient,
   type MealType,
 } from '../../shared/models/nutrition';
-import { asMap, instantToJson, requireBool, requireList, requireString } from '../../shared/models/json';
+import { asMap, instantToJson, isAbsent, requireBool, requireList, requireString } from '../../shared/models/json';
+import { optionalTrimmed } from '../validation/input-validation';
 import { CompactFoodNutrients } from '../utils/compact-food-nutrients';
 import { debugLog, describeError } from '../utils/debug-log';
 import { LocalDate } from '../utils/local-date';
@@ -54,7 +55,6 @@ export function localDayRange(at: Date): { start: Date; end: Date } {
   return { start: day.toLocalMidnight(), end: day.addDays(1).toLocalMidnight() };
 }
 
-const trimmedOrNull = (text: string) => text.trim() || null;
 const segment = encodeURIComponent;
 
 function expectList(reply: unknown, what: string): unknown[] {
@@ -163,8 +163,7 @@ export function createNutritionService(request: ApiRequest, replanReminders: () 
     async getFoodDetails(foodId: string): Promise<FoodDetails> {
       const reply = expectObject(await request('GET', `/v1/foods/${segment(foodId)}`), 'food details');
       const food = Food.fromMap(reply.food);
-      const nutrients =
-        reply.nutrients === undefined || reply.nutrients === null ? [] : CompactFoodNutrients.fromMap(reply.nutrients);
+      const nutrients = isAbsent(reply.nutrients) ? [] : CompactFoodNutrients.fromMap(reply.nutrients);
       return new FoodDetails(food, nutrients);
     },
 
@@ -173,7 +172,7 @@ export function createNutritionService(request: ApiRequest, replanReminders: () 
       const body = {
         meal_type: mealType,
         eaten_at: instantToJson(eatenAt),
-        notes: trimmedOrNull(notes),
+        notes: optionalTrimmed(notes),
         items: items.map((item) => ({ food_id: item.foodId, quantity_grams: item.quantityGrams })),
       };
       const meals = `/v1/children/${segment(childId)}/meals`;
@@ -195,8 +194,8 @@ export function createNutritionService(request: ApiRequest, replanReminders: () 
       const reply = await request('PUT', `/v1/children/${segment(childId)}/foods/${segment(foodId)}`, {
         tried_at: instantToJson(triedAt),
         rating,
-        reaction: trimmedOrNull(reaction),
-        notes: trimmedOrNull(notes),
+        reaction: optionalTrimmed(reaction),
+        notes: optionalTrimmed(notes),
       });
       return ChildFood.fromMap(reply);
     },
