@@ -62,6 +62,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens off the road from start-up to the shell's first frame load on first use: they are imported
+    // only through their area's screens.ts, which registers them with lazyScreen.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/screens.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // Any *-screen, *-screens or *-shell module but those of the first road.
+              regex:
+                '(^|/)(?!(login|account-role|profile-setup|home|placeholder|lazy)-screen$|authenticated-app-shell$)[^/]+-(screen|screens|shell)$',
+              allowTypeImports: true,
+              message: "Import the screen from its area's screens.ts, which loads it on first use.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -13,6 +13,11 @@ module.exports = {
   moduleNameMapper: { '^@kindlora/testing/(.*)$': '<rootDir>/testing/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist', '/e2e/'],
   transform: {
+    // Lazily registered screens use import(); Jest's module system needs it as require.
+    '\\.[jt]sx?$': [
+      babelJest,
+      { ...babelOpts, plugins: [...(babelOpts?.plugins ?? []), '@babel/plugin-transform-dynamic-import'] },
+    ],
     // rettime (an msw dependency) ships only .mjs, which Babel would otherwise keep as ESM.
     '\\.mjs$': [babelJest, { ...babelOpts, plugins: ['@babel/plugin-transform-modules-commonjs'] }],
   },

@@ -12,12 +12,12 @@ import { ReminderService } from '../../core/services/reminder-service';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import type { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppointmentsScreen } from '../appointments/appointments-screen';
-import { HealthScreen } from '../health/health-screen';
+import { AppointmentsScreen } from '../appointments/screens';
+import { HealthScreen } from '../health/screens';
 import { HomeScreen } from '../home/home-screen';
-import { NutritionScreen } from '../nutrition/nutrition-screen';
-import { ProfileTabScreen } from '../profile/profile-tab-screen';
-import { DailyRemindersScreen } from '../reminders/daily-reminders-screen';
+import { NutritionScreen } from '../nutrition/screens';
+import { ProfileTabScreen } from '../profile/screens';
+import { DailyRemindersScreen } from '../reminders/screens';
 import { ShellNavigation } from './shell-navigation';
 
 export const CHILDREN_LOAD_FAILED = 'Something went wrong while loading your children.';

@@ -10,7 +10,7 @@ import { LocalDate } from '../../core/utils/local-date';
 import type { Child } from '../../shared/models/child';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { FamilyAccessScreen } from '../family/family-access-screen';
+import { FamilyAccessScreen } from '../family/screens';
 import { ChoiceField, type Choice } from './choice-field';
 import { formatMediumDate } from '../../core/utils/medium-date';
 

@@ -1,6 +1,6 @@
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppSettingsRow } from '../../shared/widgets/app-ui';
-import { NannyBookingsScreen } from '../nannies/nanny-bookings-screen';
+import { NannyBookingsScreen } from '../nannies/screens';
 
 /** The row "Nanny bookings", which opens the parent's nanny bookings. */
 export function NannyPaymentsTile() {

@@ -205,7 +205,7 @@ describe('care services', () => {
     async (title) => {
       await open({ roles: ['admin', 'doctor'] });
       await tap(title);
-      expect(screen.getByText(`${title} is coming soon.`)).toBeOnTheScreen();
+      expect(await screen.findByText(`${title} is coming soon.`)).toBeOnTheScreen();
       await back();
       expect(screen.getByText('Care services')).toBeOnTheScreen();
     },
@@ -216,7 +216,7 @@ describe('rows that open screens', () => {
   test('closing the family screen runs the family-changed action', async () => {
     const onFamilyChanged = await open();
     await tap('Children & family');
-    expect(screen.getByText('Children & Family')).toBeOnTheScreen();
+    expect(await screen.findByText('Children & Family')).toBeOnTheScreen();
     expect(onFamilyChanged).not.toHaveBeenCalled();
     await back();
     expect(onFamilyChanged).toHaveBeenCalledTimes(1);
@@ -239,7 +239,7 @@ describe('rows that open screens', () => {
   ])('"%s" opens "%s"', async (title, screenTitle) => {
     await open();
     await tap(title);
-    expect(screen.getByText(`${screenTitle} is coming soon.`)).toBeOnTheScreen();
+    expect(await screen.findByText(`${screenTitle} is coming soon.`)).toBeOnTheScreen();
   });
 });
 

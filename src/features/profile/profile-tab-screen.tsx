@@ -22,24 +22,15 @@ import {
   type AppIconName,
 } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
-import { AdminDoctorVerificationScreen } from '../doctors/admin-doctor-verification-screen';
-import { AdminOperationsScreen } from '../doctors/admin-operations-screen';
-import { DoctorAppointmentsScreen } from '../doctors/doctor-appointments-screen';
-import { DoctorAvailabilityScreen } from '../doctors/doctor-availability-screen';
-import { DoctorDirectoryScreen } from '../doctors/doctor-directory-screen';
-import { DoctorOnboardingScreen } from '../doctors/doctor-onboarding-screen';
-import { FamilyScreen } from '../family/family-screen';
-import { AdminNannyVerificationScreen } from '../nannies/admin-nanny-verification-screen';
-import { NannyDiscoveryScreen } from '../nannies/nanny-discovery-screen';
-import { NannyOnboardingScreen } from '../nannies/nanny-onboarding-screen';
-import { AdminNurseScreen } from '../nurses/admin-nurse-screen';
-import { HomeVaccinationScreen } from '../nurses/home-vaccination-screen';
-import { NurseWorkspaceScreen } from '../nurses/nurse-workspace-screen';
+import { AdminDoctorVerificationScreen , AdminOperationsScreen , DoctorAppointmentsScreen , DoctorAvailabilityScreen , DoctorDirectoryScreen , DoctorOnboardingScreen } from '../doctors/screens';
+import { FamilyScreen } from '../family/screens';
+import { AdminNannyVerificationScreen , NannyDiscoveryScreen , NannyOnboardingScreen } from '../nannies/screens';
+import { AdminNurseScreen , HomeVaccinationScreen , NurseWorkspaceScreen } from '../nurses/screens';
 import { NannyPaymentsTile } from '../payments/nanny-payments-tile';
 import { PaymentHistoryTile } from '../payments/payment-history-tile';
-import { AdminPregnancyContentScreen } from '../pregnancy/pregnancy-management-screens';
-import { ReminderPreferencesScreen } from '../reminders/reminder-preferences-screen';
-import { AdminVaccinationManagementScreen } from '../vaccinations/admin-vaccination-management-screen';
+import { AdminPregnancyContentScreen } from '../pregnancy/screens';
+import { ReminderPreferencesScreen } from '../reminders/screens';
+import { AdminVaccinationManagementScreen } from '../vaccinations/screens';
 import { ProfileSetupScreen } from './profile-setup-screen';
 
 export const PROFILE_UNAVAILABLE = 'Your profile is temporarily unavailable.';

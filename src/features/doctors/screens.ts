@@ -1,0 +1,23 @@
+import { lazyScreen } from '../../shared/navigation/lazy-screen';
+
+// Loaded when first opened; see lazyScreen.
+export const AdminDoctorVerificationScreen = lazyScreen(() =>
+  import('./admin-doctor-verification-screen').then((m) => m.AdminDoctorVerificationScreen),
+);
+export const AdminOperationsScreen = lazyScreen(() =>
+  import('./admin-operations-screen').then((m) => m.AdminOperationsScreen),
+);
+export const DoctorAppointmentsScreen = lazyScreen(() =>
+  import('./doctor-appointments-screen').then((m) => m.DoctorAppointmentsScreen),
+);
+export const DoctorAvailabilityScreen = lazyScreen(() =>
+  import('./doctor-availability-screen').then((m) => m.DoctorAvailabilityScreen),
+);
+export const DoctorDirectoryScreen = lazyScreen(() =>
+  import('./doctor-directory-screen').then((m) => m.DoctorDirectoryScreen),
+);
+export const DoctorOnboardingScreen = lazyScreen(() =>
+  import('./doctor-onboarding-screen').then((m) => m.DoctorOnboardingScreen),
+);
+export const DoctorShell = lazyScreen(() => import('./doctor-shell').then((m) => m.DoctorShell));
+export const DoctorStatusScreen = lazyScreen(() => import('./doctor-status-screen').then((m) => m.DoctorStatusScreen));

@@ -1,0 +1,9 @@
+import { lazyScreen } from '../../shared/navigation/lazy-screen';
+
+// Loaded when first opened; see lazyScreen.
+export const DailyRemindersScreen = lazyScreen(() =>
+  import('./daily-reminders-screen').then((m) => m.DailyRemindersScreen),
+);
+export const ReminderPreferencesScreen = lazyScreen(() =>
+  import('./reminder-preferences-screen').then((m) => m.ReminderPreferencesScreen),
+);
