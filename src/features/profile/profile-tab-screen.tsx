@@ -22,10 +22,17 @@ import {
   type AppIconName,
 } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
-import { AdminDoctorVerificationScreen , AdminOperationsScreen , DoctorAppointmentsScreen , DoctorAvailabilityScreen , DoctorDirectoryScreen , DoctorOnboardingScreen } from '../doctors/screens';
+import {
+  AdminDoctorVerificationScreen,
+  AdminOperationsScreen,
+  DoctorAppointmentsScreen,
+  DoctorAvailabilityScreen,
+  DoctorDirectoryScreen,
+  DoctorOnboardingScreen,
+} from '../doctors/screens';
 import { FamilyScreen } from '../family/screens';
-import { AdminNannyVerificationScreen , NannyDiscoveryScreen , NannyOnboardingScreen } from '../nannies/screens';
-import { AdminNurseScreen , HomeVaccinationScreen , NurseWorkspaceScreen } from '../nurses/screens';
+import { AdminNannyVerificationScreen, NannyDiscoveryScreen, NannyOnboardingScreen } from '../nannies/screens';
+import { AdminNurseScreen, HomeVaccinationScreen, NurseWorkspaceScreen } from '../nurses/screens';
 import { NannyPaymentsTile } from '../payments/nanny-payments-tile';
 import { PaymentHistoryTile } from '../payments/payment-history-tile';
 import { AdminPregnancyContentScreen } from '../pregnancy/screens';
