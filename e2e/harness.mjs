@@ -1,7 +1,8 @@
 // Shared set-up of the end-to-end tests: a static server over one web export and Debian's Chromium
 // driven by playwright-core.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -9,6 +10,8 @@ import { chromium } from 'playwright-core';
 
 import { root } from '../scripts/builds.mjs';
 import { serve } from '../scripts/serve.mjs';
+
+const require = createRequire(import.meta.url);
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -77,14 +80,58 @@ export async function openApp(buildDir, { viewport } = {}) {
 
 /**
  * Signs in through the demo's account chooser as the account with `email`, from a page at `url`,
- * and waits for the role choice.
+ * and waits for the role choice. With `checkScreens`, the sign-in screen and the role choice are
+ * checked with axe-core on the way.
  */
-export async function signInThroughDemo(page, url, email) {
+export async function signInThroughDemo(page, url, email, { checkScreens = false } = {}) {
   await page.goto(url);
   const google = page.getByRole('button', { name: 'Continue with Google' });
   await google.waitFor({ timeout: 20_000 });
+  if (checkScreens) await checkAccessibility(page, 'sign-in');
   await google.click();
   const consent = page.getByRole('dialog', { name: 'Choose an account' });
   await consent.getByRole('button', { name: new RegExp(email.replace(/[.]/g, '\\.')) }).click();
   await page.getByText('How would you like to use Kindlora?').waitFor({ timeout: 20_000 });
+  if (checkScreens) await checkAccessibility(page, 'role choice');
+}
+
+let axeSource;
+
+// The coral of the design is below 4.5:1 with white: reported, not failed.
+const REPORTED_ONLY = new Set(['color-contrast']);
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/** One line per rule and element, for the test's output. */
+function describeViolations(violations) {
+  return violations
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `  ${violation.id} (${violation.impact}): ${node.html} — ${violation.help}`),
+    )
+    .join('\n');
+}
+
+/**
+ * Runs axe-core on what the page shows now and fails on any serious or critical violation except
+ * colour contrast, which it prints.
+ */
+export async function checkAccessibility(page, screenName) {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.map((node) => ({ html: node.html.slice(0, 160) })),
+    }));
+  });
+  const serious = violations.filter((violation) => FAILING_IMPACTS.has(violation.impact));
+  const reported = serious.filter((violation) => REPORTED_ONLY.has(violation.id));
+  const failing = serious.filter((violation) => !REPORTED_ONLY.has(violation.id));
+  if (reported.length > 0)
+    console.log(`accessibility on ${screenName}, reported only:\n${describeViolations(reported)}`);
+  if (failing.length > 0) {
+    throw new Error(`accessibility violations on ${screenName}:\n${describeViolations(failing)}`);
+  }
 }
