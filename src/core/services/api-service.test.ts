@@ -129,19 +129,20 @@ describe('the reply', () => {
     await expect(ApiService.request('GET', '/v1/probe')).resolves.toEqual({ id: 'a-1' });
   });
 
-  test('a body of blanks is malformed JSON', async () => {
+  test.each([
+    ['an HTML page', 'text/html', utf8('<html><head><title>502 Bad Gateway</title></head></html>')],
+    ['a body of blanks', 'application/json', utf8('  \n')],
+    ['cut-off JSON', 'application/json', utf8('{"full_name": "Asha')],
+    ['bytes that are not UTF-8', 'application/json', bytes(0x22, 0xc3, 0x22)],
+  ])('%s fails as a format error with a plain sentence', async (_name, contentType, body) => {
     await signIn();
-    probe('/v1/probe', () => new HttpResponse(utf8('  \n'), { headers: { 'Content-Type': 'application/json' } }));
-    await expect(ApiService.request('GET', '/v1/probe')).rejects.toBeInstanceOf(SyntaxError);
-  });
-
-  test('bytes that are not UTF-8 fail as a format error', async () => {
-    await signIn();
-    probe(
-      '/v1/probe',
-      () => new HttpResponse(bytes(0x22, 0xc3, 0x22), { headers: { 'Content-Type': 'application/json' } }),
-    );
-    await expect(ApiService.request('GET', '/v1/probe')).rejects.toBeInstanceOf(FormatError);
+    probe('/v1/probe', () => new HttpResponse(body, { headers: { 'Content-Type': contentType } }));
+    const error = await ApiService.request('GET', '/v1/probe').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FormatError);
+    expect((error as FormatError).message).toBe("The server's reply could not be read. Please try again.");
+    // Neither the parser's words nor any piece of the reply travel with it.
+    expect((error as FormatError).detail).toMatch(/^The reply is not valid/);
+    expect(`${(error as FormatError).detail} ${(error as FormatError).message}`).not.toMatch(/<|Unexpected|Asha|token/);
   });
 
   test.each([

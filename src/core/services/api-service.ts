@@ -1,5 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
 
+import { FormatError } from '../../shared/models/json';
 import { apiBaseUrl } from '../config/api-config';
 import { decodeText } from '../utils/text-decoding';
 import { parseAbsoluteUrl } from '../utils/url';
@@ -106,6 +107,15 @@ function replyCharset(contentType: string | null): string {
   return type.split(';')[0].trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
 }
 
+/** The reply as JSON. The parser's own words quote the reply, so they go nowhere: not even into the detail. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new FormatError('The reply is not valid JSON');
+  }
+}
+
 /** The whole reply body, and a way to give up on it that releases the connection. */
 function readBody(response: Response, abort: () => void): { bytes: Promise<Uint8Array>; cancel: () => void } {
   const stream = response.body;
@@ -192,7 +202,7 @@ export function createApiGateway(options: ApiGatewayOptions = {}): ApiRequest {
     const reply = readBody(response, abort);
     const bytes = await withTimeLimit(reply.bytes, bodyTimeoutMs, reply.cancel);
     const text = decodeText(bytes, replyCharset(response.headers.get('content-type')));
-    return text === '' ? undefined : (JSON.parse(text) as unknown);
+    return text === '' ? undefined : parseJson(text);
   };
 }
 

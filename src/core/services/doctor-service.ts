@@ -50,7 +50,7 @@ export function verificationDocumentContentType(fileName: string): string {
     case 'jpeg':
       return 'image/jpeg';
     default:
-      throw new FormatError('Choose a PDF, JPG or PNG file.');
+      throw new FormatError(`No document type for the extension "${extension}"`, 'Choose a PDF, JPG or PNG file.');
   }
 }
 

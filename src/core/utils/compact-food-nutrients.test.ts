@@ -26,15 +26,20 @@ test.each(['abc', '', '  ', '0x10', '1,5', '1_000', '12kcal', true, [5]])('%j fa
     CompactFoodNutrients.fromMap({ food_id: 'f1', energy_kcal: value });
   } catch (error) {
     expect(error).toBeInstanceOf(FormatError);
-    expect((error as NutrientValueError).message).toBe('Invalid double');
+    expect((error as NutrientValueError).detail).toBe('Invalid double');
     expect((error as NutrientValueError).source).toBe(typeof value === 'string' ? value : JSON.stringify(value));
   }
 });
 
 test.each(['-1', 'NaN', 'Infinity', '-Infinity', -0.5])('%j fails with "Invalid catalogue nutrient value"', (value) => {
-  expect(() => CompactFoodNutrients.fromMap({ food_id: 'f1', energy_kcal: value })).toThrow(
-    new FormatError('Invalid catalogue nutrient value'),
-  );
+  let error: unknown;
+  try {
+    CompactFoodNutrients.fromMap({ food_id: 'f1', energy_kcal: value });
+  } catch (caught) {
+    error = caught;
+  }
+  expect(error).toBeInstanceOf(FormatError);
+  expect(error).toMatchObject({ detail: 'Invalid catalogue nutrient value' });
 });
 
 test('a row with values needs a text "food_id"', () => {

@@ -5,10 +5,10 @@ import { tryParseDecimal } from './decimal-format';
 /** A catalogue nutrient value that is not a number; `source` is the offending text. */
 export class NutrientValueError extends FormatError {
   constructor(
-    message: string,
+    detail: string,
     readonly source: string,
   ) {
-    super(message);
+    super(detail);
   }
 }
 

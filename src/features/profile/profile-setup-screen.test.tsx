@@ -159,15 +159,20 @@ test.each([
   [
     'a refusal of the server',
     () => new HttpResponse(null, { status: 422 }),
-    /^Check the entered details, dates, and values\.$/,
+    'Check the entered details, dates, and values.',
   ],
-  ['a reply that is not JSON', () => HttpResponse.text('<html>'), /JSON/],
-])('%s while saving shows its own message and keeps the form', async (_name, reply, message) => {
+  [
+    'a 200 whose body is an HTML page',
+    () => HttpResponse.html('<html><head><title>Gateway</title></head><body>Bad gateway</body></html>'),
+    "The server's reply could not be read. Please try again.",
+  ],
+])('%s while saving shows its own sentence and keeps the form', async (_name, reply, message) => {
   const onCompleted = await open();
   fakeBackend.server.use(http.put(api('/v1/me'), reply));
   await fireEvent.changeText(fullName(), 'Asha Verma');
   await pressContinue();
   expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.queryByText(/JSON|Unexpected|<html|Gateway/)).toBeNull();
   expect(screen.queryByText('We could not save your profile. Please check your connection.')).toBeNull();
   expect(fullName().props.value).toBe('Asha Verma');
   expect(onCompleted).not.toHaveBeenCalled();

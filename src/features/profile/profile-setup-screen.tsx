@@ -5,10 +5,10 @@ import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from '
 
 import { ApiException } from '../../core/services/api-exception';
 import { AuthService } from '../../core/services/auth-service';
+import { errorSentence } from '../../core/services/error-sentence';
 import { ProfileService } from '../../core/services/profile-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
-import { FormatError } from '../../shared/models/json';
 import type { Profile } from '../../shared/models/profile';
 
 export const SAVE_FAILED = 'We could not save your profile. Please check your connection.';
@@ -35,14 +35,8 @@ function validate(fullName: string, email: string): FieldErrors | null {
   return errors.fullName || errors.email ? errors : null;
 }
 
-/** What the error line shows for a failed save. */
-function saveFailureMessage(error: unknown): string {
-  // SyntaxError: a reply that is not valid JSON.
-  if (error instanceof ApiException || error instanceof FormatError || error instanceof SyntaxError) {
-    return error.message;
-  }
-  return SAVE_FAILED;
-}
+/** What the error line shows for a failed save: a refusal's or an unreadable reply's sentence, else our own. */
+const saveFailureMessage = (error: unknown) => errorSentence(error, SAVE_FAILED, { formatErrors: true });
 
 /** The parent's name, checked against the signed-in account before it is saved. */
 export function ProfileSetupScreen({ profile, onCompleted }: ProfileSetupScreenProps) {

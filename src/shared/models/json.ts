@@ -1,11 +1,21 @@
 import { parseIsoCalendarDate } from '../../core/utils/iso-date-time';
 import { LocalDate } from '../../core/utils/local-date';
 
-/** A JSON record that does not have the shape its model needs. One bad row fails its whole list. */
+/** What a screen says about a reply it cannot read. */
+export const UNREADABLE_REPLY_MESSAGE = "The server's reply could not be read. Please try again.";
+
+/**
+ * A reply or JSON record that does not have the shape its reader needs. One bad row fails its whole list.
+ * `message` is a sentence fit for a screen; `detail` names what was wrong (which key, which type), for logs
+ * and tests, and is never shown.
+ */
 export class FormatError extends Error {
-  constructor(message: string) {
+  readonly detail: string;
+
+  constructor(detail: string, message: string = UNREADABLE_REPLY_MESSAGE) {
     super(message);
     this.name = 'FormatError';
+    this.detail = detail;
   }
 }
 
