@@ -1,9 +1,15 @@
 // The shared UI kit. Screens draw pages, panels, states and controls with these.
 export { AppBadgeIconButton, type AppBadgeIconButtonProps } from './app-badge-icon-button';
+export { AppBottomSheet, type AppBottomSheetProps } from './app-bottom-sheet';
+export { AppCheckbox, type AppCheckboxProps } from './app-checkbox';
+export { AppChoiceChip, type AppChoiceChipProps } from './app-choice-chip';
 export { APP_CONTENT_MAX_WIDTH, AppContent, appContentPadding, type AppContentProps } from './app-content';
+export { AppDialog, type AppDialogProps } from './app-dialog';
+export { AppDivider, type AppDividerProps } from './app-divider';
 export { AppEmptyState, type AppEmptyStateProps } from './app-empty-state';
 export { APP_ERROR_TITLE, AppErrorState, type AppErrorStateProps } from './app-error-state';
 export { AppExpandableCard, type AppExpandableCardProps } from './app-expandable-card';
+export { AppFab, type AppFabProps } from './app-fab';
 export { AppIconBadge, type AppIconBadgeProps } from './app-icon-badge';
 export type { AppIconName } from './app-icon-name';
 export {
@@ -16,12 +22,17 @@ export {
 } from './app-info-panel';
 export { AppMetricTile, type AppMetricTileProps } from './app-metric-tile';
 export { AppPressableCard, type AppPressableCardProps } from './app-pressable-card';
+export { AppProgressBar, type AppProgressBarProps } from './app-progress-bar';
 export { AppQuickActionTile, type AppQuickActionTileProps } from './app-quick-action-tile';
 export { AppSectionHeader, type AppSectionHeaderProps } from './app-section-header';
+export { AppSelectField, type AppSelectFieldProps, type AppSelectOption } from './app-select-field';
 export { AppSettingsRow, type AppSettingsRowProps } from './app-settings-row';
 export { AppSkeletonBox, type AppSkeletonBoxProps } from './app-skeleton-box';
+export { AppSnackbar, type AppSnackbarProps } from './app-snackbar';
 export { AppStatusChip, type AppStatusChipProps } from './app-status-chip';
 export { AppStepProgress, type AppStepProgressProps } from './app-step-progress';
+export { AppSwitch, type AppSwitchProps } from './app-switch';
+export { AppTextField, type AppTextFieldProps } from './app-text-field';
 export {
   CARE_PROVIDER_TYPES,
   CareProviderToggle,

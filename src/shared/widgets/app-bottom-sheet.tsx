@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Modal, Portal, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme/use-app-theme';
+import { hiddenFromAssistive } from './hidden-from-assistive';
+
+export interface AppBottomSheetProps {
+  visible: boolean;
+  onDismiss: () => void;
+  title?: string;
+  children: ReactNode;
+}
+
+/** A modal sheet rising from the bottom edge, with a drag handle; tapping outside or going back closes it. */
+export function AppBottomSheet({ visible, onDismiss, title, children }: AppBottomSheetProps) {
+  const theme = useAppTheme();
+  const sheet = theme.components.bottomSheet;
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        testID="app-bottom-sheet"
+        style={styles.wrapper}
+        contentContainerStyle={[styles.sheet, { backgroundColor: sheet.backgroundColor }]}
+      >
+        {sheet.showDragHandle ? (
+          <View
+            testID="app-bottom-sheet-handle"
+            style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]}
+            {...hiddenFromAssistive}
+          />
+        ) : null}
+        {title ? (
+          <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+        ) : null}
+        {children}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end' },
+  sheet: {
+    justifyContent: 'flex-start',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+    // No elevation tint: the sheet stays white.
+    elevation: 0,
+  },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginVertical: 16, opacity: 0.4 },
+  title: { marginBottom: 16 },
+});
