@@ -323,6 +323,18 @@ describe('directory', () => {
     expect((await DoctorService.directory(filters)).map((d) => d.fullName)).toEqual(names);
   });
 
+  test('doctors without a name on file are listed with an empty one', async () => {
+    doctorStore.doctors.find((d) => d.profile.doctor_id === 'doctor-nair')!.profile.full_name = null;
+    delete doctorStore.doctors.find((d) => d.profile.doctor_id === 'doctor-mehta')!.profile.full_name;
+    await signIn(GATE_ACCOUNTS.parentComplete);
+    const doctors = await DoctorService.directory();
+    expect(doctors.map((d) => [d.id, d.fullName])).toEqual([
+      ['doctor-rao', 'Dr. Sunil Rao'],
+      ['doctor-nair', ''],
+      ['doctor-mehta', ''],
+    ]);
+  });
+
   test('a malformed row fails the whole search', async () => {
     await signIn(GATE_ACCOUNTS.parentComplete);
     fakeBackend.server.use(

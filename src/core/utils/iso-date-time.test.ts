@@ -1,4 +1,4 @@
-import { parseIsoCalendarDate, parseIsoDateTime } from './iso-date-time';
+import { parseIsoCalendarDate, parseIsoDateTime, parseIsoInstant } from './iso-date-time';
 
 describe('parseIsoDateTime', () => {
   test.each([
@@ -50,4 +50,35 @@ describe('parseIsoCalendarDate', () => {
   test.each(['2025-02-29', '2024-03-05T25:00:00Z', '05/03/2024', ''])('%p is not a date', (text) => {
     expect(parseIsoCalendarDate(text)).toBeNull();
   });
+});
+
+describe('parseIsoInstant', () => {
+  const instant = Date.UTC(2026, 0, 10, 6, 30);
+  test.each([
+    '2026-01-10T06:30:00.000Z',
+    '2026-01-10 06:30:00Z',
+    '2026-01-10T06:30:00+00',
+    '2026-01-10 06:30:00+00:00',
+    '2026-01-10T12:00:00+05:30',
+    '2026-01-10 12:00:00.000000+0530',
+    '2026-01-10T01:30:00-05',
+    '2026-01-10T06:30Z',
+  ])('%p is that instant', (text) => {
+    expect(parseIsoInstant(text)?.getTime()).toBe(instant);
+  });
+
+  test.each([
+    ['2026-01-10T06:30:00', instant],
+    ['2026-01-10 06:30:00.000', instant],
+    ['2026-01-10', Date.UTC(2026, 0, 10)],
+  ])('%p without a zone is read as UTC', (text, epoch) => {
+    expect(parseIsoInstant(text)?.getTime()).toBe(epoch);
+  });
+
+  test.each(['', 'yesterday', '2026-02-30T10:00:00Z', '2026-03-01T24:00:00Z', '10/01/2026 06:30'])(
+    '%p is not an instant',
+    (text) => {
+      expect(parseIsoInstant(text)).toBeNull();
+    },
+  );
 });

@@ -65,6 +65,17 @@ export function parseIsoDateTime(text: string): Date | null {
 }
 
 /**
+ * An instant in any ISO-8601 form a server sends: "T" or a blank between date and time, "Z", "+00", "+0530"
+ * or "+05:30", and a text without a zone (or a plain date) read as UTC. Null when the text is not one or
+ * names a day or time that does not exist.
+ */
+export function parseIsoInstant(text: string): Date | null {
+  const fields = readIsoFields(text);
+  if (!fields) return null;
+  return new Date(fields.utcFields.getTime() - (fields.offsetMinutes ?? 0) * 60_000);
+}
+
+/**
  * The calendar date of an ISO-8601 text: a plain date or a time without a zone keeps the date as written;
  * an instant with a zone is read on the UTC calendar. Null when it is not a real date.
  */

@@ -97,6 +97,20 @@ describe('AuthGate', () => {
     }
   });
 
+  test.each([
+    ['null', null],
+    ['absent', undefined],
+  ])('a verified doctor whose full name is %s reaches the doctor workspace', async (_name, fullName) => {
+    const profile = doctorStore.byUser(GATE_ACCOUNTS.doctorVerified)!.profile;
+    if (fullName === undefined) delete profile.full_name;
+    else profile.full_name = fullName;
+    await renderGate();
+    await signIn(GATE_ACCOUNTS.doctorVerified);
+    await choose('Continue as Doctor');
+    expect(await screen.findByText('Doctor workspace', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.queryByText('We could not load your account details.')).toBeNull();
+  });
+
   test('choosing Doctor without the role registers once as "Doctor", then routes by the new application', async () => {
     const registrations: unknown[] = [];
     fakeBackend.server.events.on('request:start', async ({ request }) => {

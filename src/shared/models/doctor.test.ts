@@ -88,9 +88,18 @@ describe('DoctorProfile.fromMap', () => {
     ['a text experience', { years_of_experience: '7' }],
     ['a text accepting flag', { is_accepting_patients: 'yes' }],
     ['no id', { id: undefined }],
-    ['no full name', { full_name: undefined }],
   ])('fails the record on %s', (_name, fields) => {
     expect(() => profile(fields)).toThrow(FormatError);
+  });
+
+  test.each([
+    ['null', null, ''],
+    ['absent', undefined, ''],
+    ['a number', 42, '42'],
+  ])('a full name that is %s reads as %p, and the record stands', (_name, fullName, text) => {
+    const p = profile({ full_name: fullName, city: 'Pune' });
+    expect(p.fullName).toBe(text);
+    expect(p.city).toBe('Pune');
   });
 });
 
@@ -123,6 +132,13 @@ describe('DoctorApplication.fromMap', () => {
   test.each([['PENDING'], ['approved'], [null], [undefined], [3]])('reads the status %p as a draft', (status) => {
     expect(application({ application_status: status }).status).toBe('draft');
   });
+
+  test.each(['2026-01-10T06:30:00Z', '2026-01-10 06:30:00+00', '2026-01-10T12:00:00+05:30', '2026-01-10 06:30:00'])(
+    'reads the consent time %p',
+    (text) => {
+      expect(application({ doctor_consent_at: text }).doctorConsentAt).toEqual(new Date(Date.UTC(2026, 0, 10, 6, 30)));
+    },
+  );
 
   test.each([['not a time'], [12], [undefined]])('a consent time %p gives none', (value) => {
     expect(application({ doctor_consent_at: value }).doctorConsentAt).toBeNull();

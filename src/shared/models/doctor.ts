@@ -1,11 +1,12 @@
+import { parseIsoInstant } from '../../core/utils/iso-date-time';
 import {
   asMap,
+  displayText,
   isAbsent,
   optionalBool,
   optionalNumber,
   optionalString,
   optionalTruncatedInt,
-  parseInstant,
   wrongType,
   type JsonMap,
 } from './json';
@@ -17,7 +18,7 @@ export type DoctorApplicationStatus = (typeof DOCTOR_APPLICATION_STATUSES)[numbe
 /** One verification document row as the server lists it ("id", "title", "original_file_name", "upload_status", ...). */
 export type DoctorDocumentRow = Record<string, unknown>;
 
-/** The text form of an id or name; a missing value or an object fails the record. */
+/** The text form of an id; a missing value or an object fails the record. */
 function requireText(map: JsonMap, key: string): string {
   const value = map[key];
   if (typeof value === 'string') return value;
@@ -61,7 +62,8 @@ export class DoctorProfile {
     optionalString(json, 'postal_code');
     return new DoctorProfile(
       id,
-      requireText(json, 'full_name'),
+      // A doctor without a name on file still gets in: screens show their own fallback for an empty one.
+      displayText(json, 'full_name'),
       optionalString(json, 'profile_photo_object_key'),
       optionalString(json, 'primary_specialization'),
       optionalString(json, 'biography'),
@@ -104,7 +106,7 @@ export class DoctorApplication {
       optionalString(json, 'registration_council'),
       optionalString(json, 'rejection_reason'),
       optionalTruncatedInt(json, 'registration_year'),
-      typeof consent === 'string' ? parseInstant(consent) : null,
+      typeof consent === 'string' ? parseIsoInstant(consent) : null,
     );
   }
 }

@@ -1,17 +1,14 @@
-import { FormatError, parseInstant, requireEnum, requireInt, requireLocalDate, optionalString } from './json';
+import { displayText, FormatError, requireEnum, requireInt, requireLocalDate, optionalString } from './json';
 
 describe('JSON readers', () => {
   test.each([
-    ['2026-03-01T10:15:00.000Z', '2026-03-01T10:15:00.000Z'],
-    ['2026-03-01T15:45:00+05:30', '2026-03-01T10:15:00.000Z'],
-    ['2026-03-01T10:15Z', '2026-03-01T10:15:00.000Z'],
-    ['2026-02-30T10:00:00Z', null],
-    ['2026-03-01T24:00:00Z', null],
-    ['2026-03-01T10:15:00', null],
-    ['2026-03-01', null],
-    ['', null],
-  ])('parseInstant(%j)', (text, iso) => {
-    expect(parseInstant(text)?.toISOString() ?? null).toBe(iso);
+    ['a text', 'Dr. Rao', 'Dr. Rao'],
+    ['null', null, ''],
+    ['absence', undefined, ''],
+    ['a number', 7, '7'],
+    ['a boolean', false, 'false'],
+  ])('a display text from %s is %p', (_name, value, text) => {
+    expect(displayText({ name: value }, 'name')).toBe(text);
   });
 
   test('integers, enums, dates and optional texts are strict', () => {

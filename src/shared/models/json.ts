@@ -47,6 +47,15 @@ export function jsonText(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/**
+ * A name or other text a screen shows, turned into text: absent or null gives an empty text (the screen
+ * shows its own fallback), anything else its text form as `jsonText` gives it. Never fails the record.
+ */
+export function displayText(map: JsonMap, key: string): string {
+  const value = map[key];
+  return isAbsent(value) ? '' : jsonText(value);
+}
+
 export function requireString(map: JsonMap, key: string): string {
   const value = map[key];
   if (typeof value !== 'string') throw missing(key);
@@ -122,17 +131,6 @@ export function requireIsoCalendarDate(map: JsonMap, key: string): LocalDate {
   const date = parseIsoCalendarDate(requireString(map, key));
   if (!date) throw new FormatError(`"${key}" is not a date`);
   return date;
-}
-
-const INSTANT = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(:(\d{2})(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i;
-
-export function parseInstant(text: string): Date | null {
-  const match = INSTANT.exec(text);
-  // Date would roll "02-30" over into March: the fields must name a real date and time.
-  if (!match || !LocalDate.tryParse(match[1])) return null;
-  if (Number(match[2]) > 23 || Number(match[3]) > 59 || Number(match[5] ?? 0) > 59) return null;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** Instants travel as UTC ISO-8601 with milliseconds and "Z". */

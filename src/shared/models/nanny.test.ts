@@ -60,14 +60,15 @@ test.each([['true'], [1], [undefined], [null]])('accepting_bookings %p reads as 
   expect(row({ accepting_bookings: value }).acceptingBookings).toBe(false);
 });
 
-test('defaults: years truncated or 0, empty lists, no rate, absent name as "null"', () => {
+test('defaults: years truncated or 0, empty lists, no rate, an absent name as an empty one', () => {
   expect(row({ years_experience: 4.9 }).yearsOfExperience).toBe(4);
   const bare = NannyProfile.fromMap({ id: 'n1' });
   expect(bare.yearsOfExperience).toBe(0);
   expect(bare.skills).toEqual([]);
   expect(bare.hourlyRateMin).toBeNull();
   expect(bare.availabilitySummary).toBeNull();
-  expect(bare.displayName).toBe('null');
+  expect(bare.displayName).toBe('');
+  expect(row({ display_name: null }).displayName).toBe('');
 });
 
 test('an integer rate reads as a number and a numeric availability summary as its text', () => {

@@ -1,5 +1,6 @@
 import {
   asMap,
+  displayText,
   isAbsent,
   jsonText,
   optionalNumber,
@@ -70,7 +71,7 @@ export class NannyProfile {
     const summary = json.availability_summary;
     return new NannyProfile(
       idText(json, 'nanny_id', 'id'),
-      jsonText(json.display_name),
+      displayText(json, 'display_name'),
       years,
       textList(json, 'age_groups'),
       textList(json, 'languages'),
