@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openApp, signInThroughDemo } from './harness.mjs';
+import { checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
 
 const NEW_PARENT_EMAIL = 'new.parent@kindlora.test';
 
@@ -11,12 +11,13 @@ const mediumDate = (date) => date.toLocaleDateString('en-US', { weekday: 'short'
 /** A new parent: sign in, choose Parent, set up the profile, add a first child, arrive in the shell, log out. */
 async function walkFirstRoad(app, { navigationTestId, absentTestId }) {
   const { page } = app;
-  await signInThroughDemo(page, `${app.url}/?scenario=new-parent`, NEW_PARENT_EMAIL);
+  await signInThroughDemo(page, `${app.url}/?scenario=new-parent`, NEW_PARENT_EMAIL, { checkScreens: true });
   await page.getByRole('button', { name: 'Continue as Parent' }).click();
 
   // Profile set-up.
   const fullName = page.getByLabel('Full name');
   await fullName.waitFor({ timeout: 20_000 });
+  await checkAccessibility(page, 'profile set-up');
   await fullName.fill('Neha Kapoor');
   await page.getByRole('button', { name: 'Continue' }).click();
 
@@ -47,11 +48,13 @@ async function walkFirstRoad(app, { navigationTestId, absentTestId }) {
   const navigation = page.getByTestId(navigationTestId);
   await navigation.waitFor({ timeout: 20_000 });
   await page.getByText('Home is coming soon.').waitFor();
+  await checkAccessibility(page, 'the shell’s first tab');
   assert.equal(await page.getByTestId(absentTestId).count(), 0);
 
   await navigation.getByRole('tab', { name: 'Profile' }).click();
   await page.getByText('Neha Kapoor').waitFor({ timeout: 20_000 });
   await page.getByText(NEW_PARENT_EMAIL).waitFor();
+  await checkAccessibility(page, 'profile hub');
   await page.getByRole('button', { name: /Log out/ }).click();
 
   await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 20_000 });

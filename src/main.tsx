@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { Icon, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { Icon, MD3LightTheme, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showRoot } from './app-root';
@@ -13,6 +13,7 @@ import { debugLog } from './core/utils/debug-log';
 import { AuthGate } from './features/auth/auth-gate';
 import { pushPlatform } from './platform/push';
 import { AppNavigator } from './shared/navigation/app-navigator';
+import { AppPaperProvider } from './shared/widgets/app-paper-provider';
 
 export const APP_TITLE = 'Kindlora';
 export const APP_LOCALE = 'en-US';
@@ -36,21 +37,21 @@ export function MyApp() {
   const theme = AppTheme.light;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <AppPaperProvider theme={theme}>
         <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="dark" />
           <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
             <AppNavigator home={() => <AuthGate />} />
           </View>
         </NavigationContainer>
-      </PaperProvider>
+      </AppPaperProvider>
     </SafeAreaProvider>
   );
 }
 
 export function StartupErrorApp() {
   return (
-    <PaperProvider theme={MD3LightTheme}>
+    <AppPaperProvider theme={MD3LightTheme}>
       <View style={[styles.page, styles.center, { backgroundColor: MD3LightTheme.colors.background }]}>
         <View style={styles.errorColumn} testID="startup-error">
           <Icon source="cog" size={48} />
@@ -58,7 +59,7 @@ export function StartupErrorApp() {
           <Text style={styles.errorBody}>Check the release configuration and restart the app.</Text>
         </View>
       </View>
-    </PaperProvider>
+    </AppPaperProvider>
   );
 }
 

@@ -82,7 +82,6 @@ export function ShellNavigation({ kind, selectedIndex, onSelect, header }: Shell
     return (
       <View
         testID="authenticated-navigation-rail"
-        accessibilityRole="tablist"
         style={[
           styles.rail,
           {
@@ -94,7 +93,10 @@ export function ShellNavigation({ kind, selectedIndex, onSelect, header }: Shell
       >
         {header}
         <View style={{ flex: before }} />
-        <View style={styles.railGroup}>{destinations}</View>
+        {/* The header is no tab: only the destinations form the tab list. */}
+        <View accessibilityRole="tablist" style={styles.railGroup}>
+          {destinations}
+        </View>
         <View style={{ flex: 1 - before }} />
       </View>
     );

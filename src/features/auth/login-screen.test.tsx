@@ -1,20 +1,19 @@
 import { AuthError } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { Linking } from 'react-native';
 
 import { AuthService } from '../../core/services/auth-service';
 import { SupabaseService } from '../../core/services/supabase-service';
-import { AppTheme } from '../../core/theme/app-theme';
+import { AppPaperProvider } from '../../shared/widgets/app-paper-provider';
 import { LoginScreen } from './login-screen';
 
 const OPEN_FAILED = 'Unable to open Google sign-in. Please try again.';
 
 async function show() {
   await render(
-    <PaperProvider theme={AppTheme.light}>
+    <AppPaperProvider>
       <LoginScreen />
-    </PaperProvider>,
+    </AppPaperProvider>,
   );
   return screen.getByRole('button', { name: 'Continue with Google' });
 }

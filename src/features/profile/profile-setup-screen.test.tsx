@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { accounts, DEMO_ACCOUNTS, userJson } from '@kindlora/testing/fake-backend/accounts';
 import { api, supabase } from '@kindlora/testing/fake-backend/core';
@@ -11,7 +10,7 @@ import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInAs } from '@kindlora/testing/session';
 import { AuthService } from '../../core/services/auth-service';
 import { SupabaseService } from '../../core/services/supabase-service';
-import { AppTheme } from '../../core/theme/app-theme';
+import { AppPaperProvider } from '../../shared/widgets/app-paper-provider';
 import { Profile } from '../../shared/models/profile';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
@@ -29,9 +28,9 @@ async function open(profile: Profile | null = null, userId: string = DEMO_ACCOUN
   await signInAs(SupabaseService.client, userId);
   const onCompleted = jest.fn();
   await render(
-    <PaperProvider theme={AppTheme.light}>
+    <AppPaperProvider>
       <ProfileSetupScreen profile={profile} onCompleted={onCompleted} />
-    </PaperProvider>,
+    </AppPaperProvider>,
   );
   return onCompleted;
 }

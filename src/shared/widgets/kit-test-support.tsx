@@ -1,13 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Dimensions, StyleSheet, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../../core/theme/app-theme';
+import { AppPaperProvider } from './app-paper-provider';
 
 /** Renders `ui` under the app theme and lets the reduced-motion read settle. */
 export async function renderWithTheme(ui: ReactElement) {
-  const themed = (element: ReactElement) => <PaperProvider theme={AppTheme.light}>{element}</PaperProvider>;
+  const themed = (element: ReactElement) => <AppPaperProvider>{element}</AppPaperProvider>;
   const result = await render(themed(ui));
   await act(async () => {});
   return {
