@@ -44,6 +44,11 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
+          selector: "ImportDeclaration[source.value='react-native-paper-dates'][importKind!='type']",
+          message:
+            'Pick dates and times with AppDatePickerModal and AppTimePickerModal, which load the picker on first use.',
+        },
+        {
           selector: "ImportDeclaration[source.value='react-native-paper'] > ImportSpecifier[imported.name='Banner']",
           message: 'Show notices with AppInfoPanel from the shared UI kit.',
         },

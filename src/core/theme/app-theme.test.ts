@@ -1,4 +1,6 @@
-import { AppTheme } from './app-theme';
+import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+
+import { AppTheme, TONAL_SPOT_ROLES } from './app-theme';
 
 describe('AppTheme.light', () => {
   const theme = AppTheme.light;
@@ -40,6 +42,16 @@ describe('AppTheme.light', () => {
     }
     // Tonal spot from coral: a warm, light container above the fixed ones.
     expect(theme.colors.surfaceContainerHighest).not.toBe(theme.colors.surfaceContainer);
+  });
+
+  test('the stored tonal roles are what the colour library generates from the seed', () => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(0xffff675b), false, 0);
+    for (const [role, stored] of Object.entries(TONAL_SPOT_ROLES)) {
+      const color = MaterialDynamicColors[role as keyof typeof MaterialDynamicColors] as {
+        getArgb(s: SchemeTonalSpot): number;
+      };
+      expect([role, hexFromArgb(color.getArgb(scheme)).toUpperCase()]).toEqual([role, stored]);
+    }
   });
 
   test('text styles', () => {

@@ -1,4 +1,3 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, adaptNavigationTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { MD3Colors } from 'react-native-paper/lib/typescript/types';
@@ -83,47 +82,49 @@ const FIXED_ROLES = {
   error: '#A62E2E',
 } as const;
 
-type GeneratedRole = keyof typeof MaterialDynamicColors & keyof AppColors;
-
-const GENERATED_ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'surfaceTint',
-] as const satisfies readonly GeneratedRole[];
+/**
+ * Material 3 TonalSpot roles generated from the seed colour #FF675B (light scheme, contrast 0). They are
+ * computed once, not at start-up, so the colour library doesn't ship; a test regenerates and compares them.
+ */
+export const TONAL_SPOT_ROLES = {
+  primary: '#904A43',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#FFDAD6',
+  onPrimaryContainer: '#73332D',
+  secondary: '#775653',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#FFDAD6',
+  onSecondaryContainer: '#5D3F3C',
+  tertiary: '#715B2E',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#FDDFA6',
+  onTertiaryContainer: '#584419',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  background: '#FFF8F7',
+  onBackground: '#231918',
+  surface: '#FFF8F7',
+  onSurface: '#231918',
+  surfaceVariant: '#F5DDDA',
+  onSurfaceVariant: '#534341',
+  outline: '#857371',
+  outlineVariant: '#D8C2BF',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#392E2D',
+  inverseOnSurface: '#FFEDEA',
+  inversePrimary: '#FFB4AB',
+  surfaceDim: '#E8D6D4',
+  surfaceBright: '#FFF8F7',
+  surfaceContainerLowest: '#FFFFFF',
+  surfaceContainerLow: '#FFF0EE',
+  surfaceContainer: '#FCEAE7',
+  surfaceContainerHigh: '#F6E4E2',
+  surfaceContainerHighest: '#F1DEDC',
+  surfaceTint: '#904A43',
+} as const satisfies Partial<Record<keyof AppColors, string>>;
 
 /** Mixes `top` over `base` at `amount` (0..1), the way Material tints elevated surfaces. */
 function blend(base: string, top: string, amount: number): string {
@@ -133,13 +134,7 @@ function blend(base: string, top: string, amount: number): string {
 }
 
 function buildColors(): AppColors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(0xffff675b), false, 0);
-  const generated = {} as Record<(typeof GENERATED_ROLES)[number], string>;
-  for (const role of GENERATED_ROLES) {
-    const color = MaterialDynamicColors[role] as { getArgb(s: SchemeTonalSpot): number };
-    generated[role] = hexFromArgb(color.getArgb(scheme)).toUpperCase();
-  }
-  const roles = { ...generated, ...FIXED_ROLES, surfaceTint: FIXED_ROLES.primary };
+  const roles = { ...TONAL_SPOT_ROLES, ...FIXED_ROLES, surfaceTint: FIXED_ROLES.primary };
   const surface = roles.surface;
   return {
     ...MD3LightTheme.colors,

@@ -21,8 +21,15 @@ import { formatMediumDate } from '../../core/utils/medium-date';
 const mockPicker: { props: DatePickerModalSingleProps | null } = { props: null };
 jest.mock('react-native-paper-dates', () => ({
   ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: (props: DatePickerModalSingleProps) => {
+  DatePickerModal: function MockDatePicker(props: DatePickerModalSingleProps) {
     mockPicker.props = props.visible ? props : null;
+    // The kit unmounts a closed picker.
+    jest.requireActual<typeof import('react')>('react').useEffect(
+      () => () => {
+        mockPicker.props = null;
+      },
+      [],
+    );
     return null;
   },
 }));
@@ -62,7 +69,7 @@ async function press(name: string) {
 
 async function openPicker(): Promise<DatePickerModalSingleProps> {
   await fireEvent.press(screen.getByRole('button', { name: /^Date of birth/ }));
-  expect(mockPicker.props).not.toBeNull();
+  await waitFor(() => expect(mockPicker.props).not.toBeNull());
   return mockPicker.props!;
 }
 

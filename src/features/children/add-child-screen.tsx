@@ -2,7 +2,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Snackbar, Text, TextInput, Tooltip } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { ChildService } from '../../core/services/child-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -10,11 +9,10 @@ import { LocalDate } from '../../core/utils/local-date';
 import type { Child } from '../../shared/models/child';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { AppDatePickerModal } from '../../shared/widgets/app-date-picker';
 import { FamilyAccessScreen } from '../family/screens';
 import { ChoiceField, type Choice } from './choice-field';
 import { formatMediumDate } from '../../core/utils/medium-date';
-
-registerTranslation('en', en);
 
 export const SAVE_FAILED = 'We could not add your child. Please check your connection.';
 export const REFRESH_FAILED = 'Could not refresh family access. Please retry.';
@@ -86,9 +84,8 @@ export function AddChildScreen({ child, onAdded, onSaved, now = () => new Date()
   // The picker always opens on today, whatever was chosen before.
   const openPicker = () => setPicker({ today: LocalDate.today(now()).toLocalMidnight() });
 
-  const confirmDate = ({ date }: { date: Date | undefined }) => {
+  const confirmDate = (date: Date) => {
     setPicker(null);
-    if (!date) return;
     const chosen = LocalDate.fromDate(date);
     if (chosen.isBefore(FIRST_BIRTH_DATE) || chosen.isAfter(LocalDate.today(now()))) return;
     setDateOfBirth(chosen);
@@ -218,9 +215,7 @@ export function AddChildScreen({ child, onAdded, onSaved, now = () => new Date()
           </Button>
         </View>
       </ScrollView>
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <AppDatePickerModal
         visible={today !== undefined}
         date={today}
         validRange={{ startDate: FIRST_BIRTH_DATE.toLocalMidnight(), endDate: today }}

@@ -45,3 +45,10 @@ export { childInitial } from './child-initial';
 export { ChildSelectorCarousel, type ChildSelectorCarouselProps } from './child-selector-carousel';
 export { type AppPadding } from './edge-insets';
 export { useReducedMotion } from './use-reduced-motion';
+export {
+  AppDatePickerModal,
+  AppTimePickerModal,
+  type AppDatePickerModalProps,
+  type AppTimePickerModalProps,
+} from './app-date-picker';
+export { AppLoadingPage } from './app-loading-page';

@@ -1,0 +1,44 @@
+import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import type { AppDatePickerModalProps, AppTimePickerModalProps } from './app-date-picker';
+
+registerTranslation('en', en);
+
+export function PaperDateModal({
+  date,
+  validRange,
+  startYear,
+  endYear,
+  onDismiss,
+  onConfirm,
+}: AppDatePickerModalProps) {
+  return (
+    <DatePickerModal
+      locale="en"
+      mode="single"
+      visible
+      date={date}
+      validRange={validRange}
+      startYear={startYear}
+      endYear={endYear}
+      onDismiss={onDismiss}
+      onConfirm={({ date: chosen }) => {
+        if (chosen) onConfirm(chosen);
+        else onDismiss();
+      }}
+    />
+  );
+}
+
+export function PaperTimeModal({ hours, minutes, onDismiss, onConfirm }: AppTimePickerModalProps) {
+  return (
+    <TimePickerModal
+      locale="en"
+      visible
+      hours={hours}
+      minutes={minutes}
+      onDismiss={onDismiss}
+      onConfirm={({ hours: h, minutes: m }) => onConfirm(h, m)}
+    />
+  );
+}
