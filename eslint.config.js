@@ -75,6 +75,13 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@supabase/supabase-js',
+              allowTypeImports: true,
+              message: 'Reach tables, database functions and edge functions through SupabaseService.database().',
+            },
+          ],
           patterns: [
             {
               // Any *-screen, *-screens or *-shell module but those of the first road.

@@ -1,63 +1,138 @@
-// `npm run bench`: the production web bundle's weight, and the time from navigation to the first
-// rendered screen next to the time for a blank page from the same server. A benchmark, not a test.
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// `npm run bench`: the production export beside two baselines built in the same run with the same
+// versions and server: a blank Expo app, and a bare app with Paper, React Navigation (stack + tabs) and
+// safe-area. Prints bundle weights, the time to the first screen in Chromium (median of interleaved runs)
+// and the Android bundle sizes, then the ratios app ÷ Paper baseline. A benchmark, not a test.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../e2e/harness.mjs';
-import { exportBuild } from './builds.mjs';
+import { BUILDS, exportBuild, root } from './builds.mjs';
 import { serve } from './serve.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const TARGETS = { entry: 1.25, firstScreen: 1.15 };
 
-const dist = exportBuild('production');
-const jsDir = path.join(dist, '_expo/static/js/web');
-const bundles = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-const entry = bundles.find((f) => f.startsWith('index-'));
-let raw = 0;
-let gzip = 0;
-for (const file of bundles) {
-  const bytes = readFileSync(path.join(jsDir, file));
-  raw += statSync(path.join(jsDir, file)).size;
-  gzip += gzipSync(bytes).length;
+function expoExport(cwd, platform, outDir, env = {}) {
+  rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export --platform ${platform} in ${cwd} failed (${result.status})`);
+  return outDir;
 }
-const entryBytes = readFileSync(path.join(jsDir, entry));
 
-// A blank page beside the app, served by the same server.
-const blankDir = path.join(dist, '__bench');
-mkdirSync(blankDir, { recursive: true });
-writeFileSync(
-  path.join(blankDir, 'blank.html'),
-  '<!doctype html><html><body><div id="ready">ready</div></body></html>',
-);
+/** JS weight of a web export: all files, and the entry chunk the page loads first. */
+function webWeight(dist) {
+  const dir = path.join(dist, '_expo/static/js/web');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const entryFile = files.find((f) => f.startsWith('index-'));
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(path.join(dir, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  const entry = readFileSync(path.join(dir, entryFile));
+  return { files: files.length, raw, gzip, entryRaw: entry.length, entryGzip: gzipSync(entry).length };
+}
 
-const server = await serve(dist);
+function androidBundleSize(dist) {
+  const dir = path.join(dist, '_expo/static/js/android');
+  if (!existsSync(dir)) return 0;
+  return readdirSync(dir)
+    .filter((f) => /\.(hbc|js)$/.test(f))
+    .reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0);
+}
+
+const apps = [
+  {
+    name: 'app',
+    label: 'Kindlora (production)',
+    dist: exportBuild('production'),
+    // The sign-in screen's brand mark, or the start-up error page.
+    ready: '[aria-label="Kindlora"], [data-testid="startup-error"]',
+  },
+  {
+    name: 'paper',
+    label: 'Paper + Navigation baseline',
+    dist: expoExport(path.join(root, 'bench/paper'), 'web', path.join(root, 'dist-bench-paper')),
+    ready: '[data-testid="ready"]',
+  },
+  {
+    name: 'blank',
+    label: 'blank Expo baseline',
+    dist: expoExport(path.join(root, 'bench/blank'), 'web', path.join(root, 'dist-bench-blank')),
+    ready: '[data-testid="ready"]',
+  },
+];
+for (const app of apps) app.weight = webWeight(app.dist);
+
+const android = {
+  app: androidBundleSize(expoExport(root, 'android', path.join(root, 'dist-bench-android-app'), BUILDS.production.env)),
+  paper: androidBundleSize(
+    expoExport(path.join(root, 'bench/paper'), 'android', path.join(root, 'dist-bench-android-paper')),
+  ),
+};
+
+const servers = await Promise.all(apps.map((app) => serve(app.dist)));
 const browser = await launchBrowser();
 const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+const times = Object.fromEntries(apps.map((app) => [app.name, []]));
 
-async function measure(url, selector) {
-  const times = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    await page.goto('about:blank');
-    const start = Date.now();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.locator(selector).first().waitFor({ timeout: 30_000 });
-    times.push(Date.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+async function firstScreen(url, selector) {
+  await page.goto('about:blank');
+  await page.evaluate(() => localStorage.clear()).catch(() => undefined);
+  const start = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator(selector).first().waitFor({ timeout: 30_000 });
+  return Date.now() - start;
 }
 
-const blankMs = await measure(`${server.url}/__bench/blank.html`, '#ready');
-const appMs = await measure(`${server.url}/`, '[aria-label="Kindlora"], [data-testid="startup-error"]');
+// One warm-up each, then interleaved runs: app, paper, blank, app, ...
+for (let i = -1; i < RUNS; i += 1) {
+  for (const [index, app] of apps.entries()) {
+    const ms = await firstScreen(servers[index].url, app.ready);
+    if (i >= 0) times[app.name].push(ms);
+  }
+}
 await browser.close();
-await server.close();
-rmSync(blankDir, { recursive: true, force: true });
+await Promise.all(servers.map((s) => s.close()));
+
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+for (const app of apps) app.firstScreen = median(times[app.name]);
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.log('Kindlora web benchmark (production export)');
-console.log(`  JS bundles:        ${bundles.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip`);
-console.log(`  entry bundle:      ${kb(entryBytes.length)} raw, ${kb(gzipSync(entryBytes).length)} gzip`);
-console.log(`  first screen:      ${appMs} ms (median of ${RUNS})`);
-console.log(`  blank page:        ${blankMs} ms (median of ${RUNS})`);
-console.log(`  ratio:             ${(appMs / Math.max(blankMs, 1)).toFixed(2)}x`);
+const ratio = (a, b) => (a / Math.max(b, 1)).toFixed(2);
+const verdict = (value, target) => (value <= target ? `ok, target ≤ ${target}` : `OVER the target ≤ ${target}`);
+
+console.log(`Kindlora web benchmark (${RUNS} interleaved runs each, one Chromium, one server per build)\n`);
+for (const app of apps) {
+  const w = app.weight;
+  console.log(app.label);
+  console.log(`  JS:            ${w.files} files, ${kb(w.raw)} raw, ${kb(w.gzip)} gzip`);
+  console.log(`  entry chunk:   ${kb(w.entryRaw)} raw, ${kb(w.entryGzip)} gzip`);
+  console.log(`  first screen:  ${app.firstScreen} ms median (${times[app.name].join(', ')})`);
+}
+console.log('\nAndroid bundle (expo export --platform android)');
+console.log(`  app:           ${kb(android.app)}`);
+console.log(`  Paper baseline ${kb(android.paper)}`);
+
+const [app, paper] = apps;
+const entryRatio = app.weight.entryRaw / paper.weight.entryRaw;
+const screenRatio = app.firstScreen / Math.max(paper.firstScreen, 1);
+console.log('\nRatios app ÷ Paper baseline');
+console.log(`  entry JS raw:  ${entryRatio.toFixed(2)}  (${verdict(Number(entryRatio.toFixed(2)), TARGETS.entry)})`);
+console.log(`  entry JS gzip: ${ratio(app.weight.entryGzip, paper.weight.entryGzip)}`);
+console.log(`  all JS raw:    ${ratio(app.weight.raw, paper.weight.raw)}`);
+console.log(
+  `  first screen:  ${screenRatio.toFixed(2)}  (${verdict(Number(screenRatio.toFixed(2)), TARGETS.firstScreen)})`,
+);
+console.log(`  Android:       ${ratio(android.app, android.paper)}`);

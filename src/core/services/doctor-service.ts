@@ -166,7 +166,8 @@ export const DoctorService = {
     specialization = null,
   }: { search?: string | null; city?: string | null; specialization?: string | null } = {}): Promise<DoctorProfile[]> {
     if (!AuthService.currentUser) throw new Error('Please sign in again.');
-    const { data, error } = await SupabaseService.client.rpc('search_verified_doctors', {
+    const database = await SupabaseService.database();
+    const { data, error } = await database.rpc('search_verified_doctors', {
       search_text: blankToNull(search),
       specialization_filter: blankToNull(specialization),
       city_filter: blankToNull(city),

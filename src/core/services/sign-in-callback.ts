@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseAuthHolder } from './supabase-service';
 
 import { authSessionPlatform } from '../../platform/auth-session';
 import { debugLog, describeError } from '../utils/debug-log';
@@ -53,7 +53,7 @@ export function readSignInCallback(url: string, expected: string): SignInCallbac
 const exchanged = new Set<string>();
 
 /** Exchanges the code of a sign-in callback for a session; other links are left alone. Never throws. */
-export async function completeSignIn(client: SupabaseClient, url: string): Promise<void> {
+export async function completeSignIn(client: SupabaseAuthHolder, url: string): Promise<void> {
   const callback = readSignInCallback(url, authSessionPlatform.callbackAddress());
   if (!callback) return;
   authSessionPlatform.forgetUrl(url);
@@ -72,7 +72,7 @@ export async function completeSignIn(client: SupabaseClient, url: string): Promi
 }
 
 /** Hands every sign-in callback to the client: the one the app was opened with, then each later one. */
-export async function listenForSignInCallbacks(client: SupabaseClient): Promise<() => void> {
+export async function listenForSignInCallbacks(client: SupabaseAuthHolder): Promise<() => void> {
   const unsubscribe = authSessionPlatform.onUrl((url) => void completeSignIn(client, url));
   try {
     const initial = await authSessionPlatform.initialUrl();
