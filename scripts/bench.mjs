@@ -25,11 +25,13 @@ function expoExport(cwd, platform, outDir, env = {}) {
   return outDir;
 }
 
-/** JS weight of a web export: all files, and the entry chunk the page loads first. */
+/** JS weight of a web export: all files, and the entry: the scripts the page itself loads, before any import(). */
 function webWeight(dist) {
   const dir = path.join(dist, '_expo/static/js/web');
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const entryFile = files.find((f) => f.startsWith('index-'));
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dist, m[1]));
+  const entry = Buffer.concat(scripts.map((file) => readFileSync(file)));
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -37,7 +39,6 @@ function webWeight(dist) {
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
-  const entry = readFileSync(path.join(dir, entryFile));
   return { files: files.length, raw, gzip, entryRaw: entry.length, entryGzip: gzipSync(entry).length };
 }
 
@@ -118,7 +119,7 @@ for (const app of apps) {
   const w = app.weight;
   console.log(app.label);
   console.log(`  JS:            ${w.files} files, ${kb(w.raw)} raw, ${kb(w.gzip)} gzip`);
-  console.log(`  entry chunk:   ${kb(w.entryRaw)} raw, ${kb(w.entryGzip)} gzip`);
+  console.log(`  entry:         ${kb(w.entryRaw)} raw, ${kb(w.entryGzip)} gzip (the page's own scripts)`);
   console.log(`  first screen:  ${app.firstScreen} ms median (${times[app.name].join(', ')})`);
 }
 console.log('\nAndroid bundle (expo export --platform android)');
