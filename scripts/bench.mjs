@@ -2,6 +2,7 @@
 // versions and server: a blank Expo app, and a bare app with Paper, React Navigation (stack + tabs) and
 // safe-area. Prints bundle weights, the time to the first screen in Chromium (median of interleaved runs)
 // and the Android bundle sizes, then the ratios app ÷ Paper baseline. A benchmark, not a test.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
