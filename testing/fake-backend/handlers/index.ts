@@ -3,6 +3,7 @@ import type { RequestHandler } from 'msw';
 import { appointmentHandlers } from './appointments';
 import { childrenHandlers } from './children';
 import { doctorHandlers } from './doctors';
+import { familyHandlers } from './family';
 import { meHandlers } from './me';
 import { notificationDeviceHandlers } from './notification-devices';
 import { nutritionHandlers } from './nutrition';
@@ -16,6 +17,7 @@ export const handlers: RequestHandler[] = [
   ...appointmentHandlers,
   ...childrenHandlers,
   ...doctorHandlers,
+  ...familyHandlers,
   ...notificationDeviceHandlers,
   ...nutritionHandlers,
   ...vaccinationHandlers,
