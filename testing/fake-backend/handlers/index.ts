@@ -7,6 +7,8 @@ import { familyHandlers } from './family';
 import { meHandlers } from './me';
 import { notificationDeviceHandlers } from './notification-devices';
 import { nutritionHandlers } from './nutrition';
+import { parentingHandlers } from './parenting';
+import { pregnancyContentHandlers } from './pregnancy-content';
 import { supabaseAuthHandlers } from './supabase-auth';
 import { vaccinationHandlers } from './vaccinations';
 
@@ -20,5 +22,7 @@ export const handlers: RequestHandler[] = [
   ...familyHandlers,
   ...notificationDeviceHandlers,
   ...nutritionHandlers,
+  ...parentingHandlers,
+  ...pregnancyContentHandlers,
   ...vaccinationHandlers,
 ];
