@@ -52,7 +52,9 @@ test('content keeps the server’s order; one unknown category fails the whole l
     'sleep',
   ]);
   const bad = recordingApi(() => [item('sleep'), item('tips')]);
-  await expect(ParentingContentService.forChild(child, { api: bad.api })).rejects.toThrow('tips');
+  await expect(ParentingContentService.forChild(child, { api: bad.api })).rejects.toMatchObject({
+    detail: expect.stringContaining('tips'),
+  });
 });
 
 test.each([
