@@ -23,11 +23,9 @@ export class PregnancyContentChangedError extends Error {
 /** The administrators' reads and writes of pregnancy content; the database's row rules decide what is allowed. */
 export const PregnancyService = {
   /** The queue's rows (at most 200), by content type and then start day, both descending with empty values last. */
-  async adminContent(
-    status: PregnancyReviewQueue,
-    client: SupabaseClient = SupabaseService.client,
-  ): Promise<Record<string, unknown>[]> {
-    const { data, error } = await client
+  async adminContent(status: PregnancyReviewQueue, client?: SupabaseClient): Promise<Record<string, unknown>[]> {
+    const database = client ?? (await SupabaseService.database());
+    const { data, error } = await database
       .from(TABLE)
       .select('*')
       .eq('review_status', status)
@@ -48,14 +46,15 @@ export const PregnancyService = {
     id: string,
     publish: boolean,
     reviewer: string,
-    { now = new Date(), client = SupabaseService.client }: { now?: Date; client?: SupabaseClient } = {},
+    { now = new Date(), client }: { now?: Date; client?: SupabaseClient } = {},
   ): Promise<void> {
     const at = instantToJson(now);
     const changes = publish
       ? { review_status: 'published', updated_at: at }
       : { review_status: 'reviewed', updated_at: at, medical_reviewer: reviewer.trim(), reviewed_at: at };
     const fromQueue: PregnancyReviewQueue = publish ? 'reviewed' : 'draft';
-    const { data, error } = await client
+    const database = client ?? (await SupabaseService.database());
+    const { data, error } = await database
       .from(TABLE)
       .update(changes)
       .eq('id', id)
