@@ -11,6 +11,9 @@ process.env.EXPO_PUBLIC_SUPABASE_URL = 'https://kindlora-test.supabase.co';
 process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = 'sb_publishable_test_key';
 process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.kindlora.test';
 
+// Jest resolves the phone's modules, whose HTTPS client is XMLHttpRequest; requests take the browser's
+// fetch road here so the fake backend answers them (the XMLHttpRequest client has its own tests).
+jest.mock('./src/platform/http-transport', () => jest.requireActual('./src/platform/http-transport/index.web'));
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,6 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 
 import { FormatError } from '../../shared/models/json';
+import { httpTransport, type HttpTransport } from '../../platform/http-transport';
 import { apiBaseUrl } from '../config/api-config';
 import { decodeText } from '../utils/text-decoding';
 import { parseAbsoluteUrl } from '../utils/url';
@@ -32,6 +33,8 @@ export interface ApiGatewayOptions {
   now?: () => number;
   headTimeoutMs?: number;
   bodyTimeoutMs?: number;
+  /** The HTTPS client: XMLHttpRequest on the phone, fetch in the browser. */
+  transport?: HttpTransport;
 }
 
 const TIME_LIMIT_MS = 20_000;
@@ -116,33 +119,6 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** The whole reply body, and a way to give up on it that releases the connection. */
-function readBody(response: Response, abort: () => void): { bytes: Promise<Uint8Array>; cancel: () => void } {
-  const stream = response.body;
-  if (!stream || typeof stream.getReader !== 'function') {
-    return { bytes: response.arrayBuffer().then((buffer) => new Uint8Array(buffer)), cancel: abort };
-  }
-  const reader = stream.getReader();
-  const bytes = (async () => {
-    const chunks: Uint8Array[] = [];
-    let length = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      length += value.length;
-    }
-    const all = new Uint8Array(length);
-    let offset = 0;
-    for (const chunk of chunks) {
-      all.set(chunk, offset);
-      offset += chunk.length;
-    }
-    return all;
-  })();
-  return { bytes, cancel: () => void reader.cancel().catch(() => undefined) };
-}
-
 /** Builds the gateway's request function. */
 export function createApiGateway(options: ApiGatewayOptions = {}): ApiRequest {
   const baseUrl = options.baseUrl ?? apiBaseUrl;
@@ -151,6 +127,7 @@ export function createApiGateway(options: ApiGatewayOptions = {}): ApiRequest {
   const now = options.now ?? Date.now;
   const headTimeoutMs = options.headTimeoutMs ?? TIME_LIMIT_MS;
   const bodyTimeoutMs = options.bodyTimeoutMs ?? TIME_LIMIT_MS;
+  const transport = options.transport ?? httpTransport;
   // Requests that find the same session expiring wait for one refresh.
   const pendingRefreshes = new Map<string, Promise<Session | null>>();
 
@@ -179,11 +156,13 @@ export function createApiGateway(options: ApiGatewayOptions = {}): ApiRequest {
     const token = await accessToken();
     if (!token) throw new ApiException('Please sign in again.');
 
+    // Either time limit gives up on the request and lets its connection go.
     const controller = new AbortController();
     const abort = () => controller.abort();
-    const response = await withTimeLimit(
-      fetch(`${base.trim().replace(/\/+$/, '')}${path}`, {
+    const reply = await withTimeLimit(
+      transport.send({
         method,
+        url: `${base.trim().replace(/\/+$/, '')}${path}`,
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
@@ -192,16 +171,14 @@ export function createApiGateway(options: ApiGatewayOptions = {}): ApiRequest {
       abort,
     );
 
-    if (response.status >= 400) {
+    if (reply.status >= 400) {
       // The error body is received and dropped, never shown.
-      const dropped = readBody(response, abort);
-      withTimeLimit(dropped.bytes, bodyTimeoutMs, dropped.cancel).catch(() => undefined);
-      throw new ApiException(messageForStatus(response.status), response.status);
+      withTimeLimit(reply.body(), bodyTimeoutMs, abort).catch(() => undefined);
+      throw new ApiException(messageForStatus(reply.status), reply.status);
     }
 
-    const reply = readBody(response, abort);
-    const bytes = await withTimeLimit(reply.bytes, bodyTimeoutMs, reply.cancel);
-    const text = decodeText(bytes, replyCharset(response.headers.get('content-type')));
+    const bytes = await withTimeLimit(reply.body(), bodyTimeoutMs, abort);
+    const text = decodeText(bytes, replyCharset(reply.header('content-type')));
     return text === '' ? undefined : parseJson(text);
   };
 }
