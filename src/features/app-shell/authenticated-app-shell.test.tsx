@@ -237,6 +237,20 @@ describe('background syncs', () => {
     expect(synced).toEqual(['child-aarav', 'child-diya', 'child-kabir']);
   });
 
+  test('each own child gets its reminder sync request, a shared child none; a failing one changes nothing', async () => {
+    const syncs: string[] = [];
+    fakeBackend.server.use(
+      http.post(api('/v1/children/:childId/reminders/sync'), ({ params }) => {
+        syncs.push(String(params.childId));
+        return new HttpResponse(null, { status: params.childId === 'child-aarav' ? 500 : 200 });
+      }),
+    );
+    await openShell();
+    expect(syncs).toEqual(['child-aarav', 'child-diya']);
+    expect(screen.getByText(/Home with 3 children/)).toBeOnTheScreen();
+    expect(screen.queryByText(CHILDREN_LOAD_FAILED)).toBeNull();
+  });
+
   test('their failures never reach the user', async () => {
     jest.mocked(DailyReminderService.sync).mockRejectedValue(new Error('planning failed'));
     jest.mocked(PushNotificationService.sync).mockImplementation(() => {

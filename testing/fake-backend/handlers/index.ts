@@ -9,6 +9,7 @@ import { notificationDeviceHandlers } from './notification-devices';
 import { nutritionHandlers } from './nutrition';
 import { parentingHandlers } from './parenting';
 import { pregnancyContentHandlers } from './pregnancy-content';
+import { reminderHandlers } from './reminders';
 import { supabaseAuthHandlers } from './supabase-auth';
 import { vaccinationHandlers } from './vaccinations';
 
@@ -24,5 +25,6 @@ export const handlers: RequestHandler[] = [
   ...nutritionHandlers,
   ...parentingHandlers,
   ...pregnancyContentHandlers,
+  ...reminderHandlers,
   ...vaccinationHandlers,
 ];
