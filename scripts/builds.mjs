@@ -1,5 +1,5 @@
-// The web builds: the production export, the demo (fake backend in the browser), and a build with
-// broken settings that must show the start-up error page.
+// The builds: the production web export, the demo (fake backend in the browser), builds with broken
+// settings that must show the start-up error page, and the Android bundle.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -23,6 +23,8 @@ const productionSettings = {
 
 export const BUILDS = {
   production: { dir: 'dist-web', env: { ...productionSettings, EXPO_PUBLIC_MSW: '0' } },
+  // Bundles the native side, so an import that resolves only for the web fails the build.
+  android: { dir: 'dist-android', platform: 'android', env: { ...productionSettings, EXPO_PUBLIC_MSW: '0' } },
   demo: { dir: 'dist-demo', env: { ...demoSettings, EXPO_PUBLIC_MSW: '1' } },
   'bad-config': {
     dir: 'dist-bad-config',
@@ -44,7 +46,8 @@ export function exportBuild(name) {
   if (!build) throw new Error(`Unknown build ${name}; one of ${Object.keys(BUILDS).join(', ')}`);
   const out = path.join(root, build.dir);
   rmSync(out, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', build.dir], {
+  const platform = build.platform ?? 'web';
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', build.dir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...build.env, CI: '1' },

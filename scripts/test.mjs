@@ -1,4 +1,4 @@
-// `npm test`: lint, both type-checks, Jest, the web exports and the end-to-end tests,
+// `npm test`: lint, both type-checks, Jest, the web exports, the Android bundle and the end-to-end tests,
 // then one closing line with the counts of Jest and the end-to-end tests together.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -29,15 +29,16 @@ rmSync(jestJson, { force: true });
 run('jest', 'npx', ['jest', '--json', '--outputFile', jestJson], { TZ: 'Asia/Kolkata' });
 if (existsSync(jestJson)) {
   const report = JSON.parse(readFileSync(jestJson, 'utf8'));
+  // A suite that fails to load counts as one failure.
+  const failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
   counts.passed += report.numPassedTests;
-  counts.failed += report.numFailedTests;
-  if (report.numRuntimeErrorTestSuites > 0) counts.failed += report.numRuntimeErrorTestSuites;
-  console.log(`jest: ${report.numPassedTests} passed, ${report.numFailedTests} failed`);
+  counts.failed += failed;
+  console.log(`jest: ${report.numPassedTests} passed, ${failed} failed`);
 }
 
 let exported = true;
-for (const name of ['production', 'demo', 'bad-config', 'blank-config']) {
-  console.log(`\n=== web export: ${name}`);
+for (const name of ['production', 'demo', 'bad-config', 'blank-config', 'android']) {
+  console.log(`\n=== export: ${name}`);
   try {
     exportBuild(name);
   } catch (error) {
