@@ -2,6 +2,35 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Paper components the theme's component table styles, and the kit primitive that draws each one themed.
+const THEMED_PRIMITIVES = {
+  // A drop-down is AppSelectField: one labelled control, not a menu anchored on a read-only field.
+  TextInput: 'AppTextField (a drop-down: AppSelectField)',
+  Snackbar: 'AppSnackbar',
+  Dialog: 'AppDialog',
+  Checkbox: 'AppCheckbox',
+  Switch: 'AppSwitch',
+  Divider: 'AppDivider',
+  ProgressBar: 'AppProgressBar',
+  FAB: 'AppFab',
+  AnimatedFAB: 'AppFab',
+  Modal: 'AppBottomSheet or AppDialog',
+};
+const themedPrimitiveRules = [
+  ...Object.entries(THEMED_PRIMITIVES).map(([component, primitive]) => ({
+    selector: `ImportDeclaration[source.value='react-native-paper'] > ImportSpecifier[imported.name='${component}']`,
+    message: `Draw ${component} with ${primitive} from the shared UI kit, which applies the theme.`,
+  })),
+  {
+    selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name='Switch']",
+    message: 'Draw a switch with AppSwitch from the shared UI kit, which applies the theme.',
+  },
+  {
+    selector: "ImportDeclaration[source.value='react-native-paper'] > ImportSpecifier[imported.name='Chip']",
+    message: 'Draw a chip with AppChoiceChip (or a status with AppStatusChip) from the shared UI kit.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -38,11 +67,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens draw notices, status chips and load failures with the shared UI kit (src/shared/widgets).
+    // Screens draw notices, status chips, load failures and every themed control with the shared UI kit
+    // (src/shared/widgets).
     files: ['src/features/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...themedPrimitiveRules,
         {
           selector: "ImportDeclaration[source.value='react-native-paper-dates'][importKind!='type']",
           message:

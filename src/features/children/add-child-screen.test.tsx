@@ -13,6 +13,7 @@ import { SupabaseService } from '../../core/services/supabase-service';
 import { LocalDate } from '../../core/utils/local-date';
 import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
+import { flatStyle, layerStyleWith } from '../../shared/widgets/kit-test-support';
 import { AddChildScreen, REFRESH_FAILED, SAVE_FAILED } from './add-child-screen';
 import { formatMediumDate } from '../../core/utils/medium-date';
 
@@ -60,6 +61,15 @@ async function open(props: { child?: Child } = {}) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A drop-down is one button named by its label, followed by its value once one is chosen. */
+const dropDown = (label: string) => screen.getByRole('button', { name: new RegExp(`^${escape(label)}(, |$)`) });
+
+function expectChosen(label: string, text: string) {
+  const field = dropDown(label);
+  expect(field).toHaveAccessibleName(`${label}, ${text}`);
+  expect(field.props.accessibilityValue).toMatchObject({ text });
+}
 const saveButton = () => screen.queryByRole('button', { name: 'Add child' }) ?? button('Save changes');
 
 async function press(name: string) {
@@ -80,7 +90,7 @@ async function pickDay(day: number) {
 }
 
 async function choose(field: string, item: string) {
-  await fireEvent.press(button(field));
+  await fireEvent.press(dropDown(field));
   await fireEvent.press(await screen.findByRole('menuitem', { name: item }));
   await settle();
 }
@@ -116,6 +126,21 @@ test('an empty form shows every field message and sends nothing', async () => {
   expect(screen.getByText('Select a gender.')).toBeOnTheScreen();
   expect(ownChildren()).toEqual([]);
   expect(onAdded).not.toHaveBeenCalled();
+});
+
+test('the name field and the drop-downs carry the theme’s field settings; a message turns them red', async () => {
+  await open();
+  const themed = { borderRadius: 18, borderColor: '#E8E1D9', backgroundColor: '#FFFFFF' };
+  // The name is the form's only text input, so the one outline is its.
+  expect(flatStyle(screen.getByTestId('text-input-outline'))).toMatchObject(themed);
+  expect(flatStyle(dropDown('Gender'))).toMatchObject(themed);
+  expect(flatStyle(dropDown('Blood group (optional)'))).toMatchObject(themed);
+  await press('Add child');
+  expect(flatStyle(screen.getByTestId('text-input-outline'))).toMatchObject({
+    borderRadius: 18,
+    borderColor: '#A62E2E',
+  });
+  expect(flatStyle(dropDown('Gender'))).toMatchObject({ borderRadius: 18, borderColor: '#A62E2E' });
 });
 
 test('the form validates on save only, not while typing', async () => {
@@ -187,8 +212,8 @@ test.each([
   expect(onAdded).not.toHaveBeenCalled();
   expect(screen.getByLabelText('Child name').props.value).toBe('Anaya Rao');
   expect(screen.getByText('Wed, Jun 10')).toBeOnTheScreen();
-  expect(button('Gender').props.accessibilityValue).toMatchObject({ text: 'Female' });
-  expect(button('Blood group (optional)').props.accessibilityValue).toMatchObject({ text: 'O+' });
+  expectChosen('Gender', 'Female');
+  expectChosen('Blood group (optional)', 'O+');
   expect(saveButton()).toBeEnabled();
 
   fakeBackend.server.resetHandlers();
@@ -240,8 +265,8 @@ test('while saving, the date, both drop-downs and the button are disabled; the n
   await act(async () => {});
   expect(saveButton()).toBeDisabled();
   expect(screen.getByRole('button', { name: /^Date of birth/ })).toBeDisabled();
-  expect(button('Gender')).toBeDisabled();
-  expect(button('Blood group (optional)')).toBeDisabled();
+  expect(dropDown('Gender')).toBeDisabled();
+  expect(dropDown('Blood group (optional)')).toBeDisabled();
   expect(screen.getByLabelText('Child name')).toBeEnabled();
   // A second press while saving sends nothing more.
   await fireEvent.press(saveButton());
@@ -295,8 +320,8 @@ describe('edit mode', () => {
     expect(screen.getByText('Edit child')).toBeOnTheScreen();
     expect(screen.getByLabelText('Child name').props.value).toBe('Aarav Verma');
     expect(screen.getByText('Wed, Jun 14')).toBeOnTheScreen();
-    expect(button('Gender').props.accessibilityValue).toMatchObject({ text: 'Male' });
-    expect(button('Blood group (optional)').props.accessibilityValue).toMatchObject({ text: 'B+' });
+    expectChosen('Gender', 'Male');
+    expectChosen('Blood group (optional)', 'B+');
     expect(button('Save changes')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Accept a family invitation')).toBeNull();
   });
@@ -327,8 +352,8 @@ describe('edit mode', () => {
     await open({
       child: new Child('c-1', DEMO_ACCOUNTS.parent, 'Ira', LocalDate.of(2024, 2, 29), 'nonbinary', 'A2B+'),
     });
-    expect(button('Gender').props.accessibilityValue).toMatchObject({ text: 'nonbinary' });
-    expect(button('Blood group (optional)').props.accessibilityValue).toMatchObject({ text: 'A2B+' });
+    expectChosen('Gender', 'nonbinary');
+    expectChosen('Blood group (optional)', 'A2B+');
   });
 });
 
@@ -373,6 +398,11 @@ describe('accepting a family invitation', () => {
     fakeBackend.server.use(http.get(api('/v1/children'), () => new HttpResponse(null, { status: 500 })));
     await closeInvitations();
     expect(await screen.findByText(REFRESH_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText(REFRESH_FAILED)).toHaveStyle({ color: '#FFFFFF' });
+    expect(layerStyleWith('app-snackbar', 'backgroundColor')).toMatchObject({
+      backgroundColor: '#202724',
+      borderRadius: 12,
+    });
     expect(onAdded).not.toHaveBeenCalled();
     expect(button('Add child')).toBeOnTheScreen();
   });

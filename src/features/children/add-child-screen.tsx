@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Snackbar, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
 import { ChildService } from '../../core/services/child-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -10,21 +10,21 @@ import type { Child } from '../../shared/models/child';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppDatePickerModal } from '../../shared/widgets/app-date-picker';
+import { AppSelectField, AppSnackbar, AppTextField, type AppSelectOption } from '../../shared/widgets/app-ui';
 import { FamilyAccessScreen } from '../family/screens';
-import { ChoiceField, type Choice } from './choice-field';
 import { formatMediumDate } from '../../core/utils/medium-date';
 
 export const SAVE_FAILED = 'We could not add your child. Please check your connection.';
 export const REFRESH_FAILED = 'Could not refresh family access. Please retry.';
 export const FIRST_BIRTH_DATE = LocalDate.of(1900, 1, 1);
 
-export const GENDER_CHOICES: readonly Choice[] = [
+export const GENDER_CHOICES: readonly AppSelectOption[] = [
   { label: 'Female', value: 'female' },
   { label: 'Male', value: 'male' },
   { label: 'Other', value: 'other' },
 ];
 
-export const BLOOD_GROUP_CHOICES: readonly Choice[] = [
+export const BLOOD_GROUP_CHOICES: readonly AppSelectOption[] = [
   ...['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'].map((group) => ({ label: group, value: group })),
   { label: 'Unknown', value: 'unknown' },
 ];
@@ -147,18 +147,13 @@ export function AddChildScreen({ child, onAdded, onSaved, now = () => new Date()
           <Text variant="headlineMedium" style={styles.heading}>
             Tell us about your child
           </Text>
-          <View>
-            <TextInput
-              mode="outlined"
-              label="Child name"
-              accessibilityLabel="Child name"
-              value={name}
-              onChangeText={setName}
-              autoCapitalize="words"
-              error={!!fieldErrors?.name}
-            />
-            {fieldErrors?.name ? <HelperText type="error">{fieldErrors.name}</HelperText> : null}
-          </View>
+          <AppTextField
+            label="Child name"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            error={fieldErrors?.name}
+          />
           <View>
             <Button
               mode="outlined"
@@ -177,17 +172,17 @@ export function AddChildScreen({ child, onAdded, onSaved, now = () => new Date()
               </Text>
             ) : null}
           </View>
-          <ChoiceField
+          <AppSelectField
             label="Gender"
-            choices={GENDER_CHOICES}
+            options={GENDER_CHOICES}
             value={gender}
             onChange={setGender}
             disabled={saving}
             error={fieldErrors?.gender}
           />
-          <ChoiceField
+          <AppSelectField
             label="Blood group (optional)"
-            choices={BLOOD_GROUP_CHOICES}
+            options={BLOOD_GROUP_CHOICES}
             value={bloodGroup}
             onChange={setBloodGroup}
             disabled={saving}
@@ -224,9 +219,7 @@ export function AddChildScreen({ child, onAdded, onSaved, now = () => new Date()
         onDismiss={() => setPicker(null)}
         onConfirm={confirmDate}
       />
-      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
-        {snack ?? ''}
-      </Snackbar>
+      <AppSnackbar message={snack} onDismiss={() => setSnack(null)} />
     </View>
   );
 }

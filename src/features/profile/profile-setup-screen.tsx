@@ -1,7 +1,7 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/services/api-exception';
 import { AuthService } from '../../core/services/auth-service';
@@ -10,6 +10,7 @@ import { ProfileService } from '../../core/services/profile-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Profile } from '../../shared/models/profile';
+import { AppTextField } from '../../shared/widgets/app-ui';
 
 export const SAVE_FAILED = 'We could not save your profile. Please check your connection.';
 export const SIGN_OUT_FAILED = 'Unable to sign out. Please try again.';
@@ -117,32 +118,22 @@ export function ProfileSetupScreen({ profile, onCompleted }: ProfileSetupScreenP
           <Text variant="headlineSmall" style={styles.headline}>
             Tell us about yourself
           </Text>
-          <TextInput
-            mode="outlined"
+          <AppTextField
             label="Full name"
-            accessibilityLabel="Full name"
             value={fullName}
             onChangeText={changeFullName}
             autoCapitalize="words"
             autoComplete="name"
-            error={!!fieldErrors?.fullName}
+            error={fieldErrors?.fullName}
           />
-          <HelperText type="error" visible={!!fieldErrors?.fullName}>
-            {fieldErrors?.fullName ?? ''}
-          </HelperText>
-          <TextInput
-            mode="outlined"
+          <AppTextField
             label="Email"
-            accessibilityLabel="Email"
             value={email}
             readOnly
             keyboardType="email-address"
             autoCapitalize="none"
-            error={!!fieldErrors?.email}
+            error={fieldErrors?.email}
           />
-          <HelperText type="error" visible={!!fieldErrors?.email}>
-            {fieldErrors?.email ?? ''}
-          </HelperText>
           {error ? (
             <Text
               variant="bodyMedium"

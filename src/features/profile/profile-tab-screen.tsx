@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Divider, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Text } from 'react-native-paper';
 
 import { AuthService } from '../../core/services/auth-service';
 import { DoctorService } from '../../core/services/doctor-service';
@@ -15,9 +15,11 @@ import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { PlaceholderScreen } from '../../shared/navigation/placeholder-screen';
 import {
   AppContent,
+  AppDivider,
   AppErrorState,
   AppSectionHeader,
   AppSettingsRow,
+  AppSnackbar,
   childInitial,
   type AppIconName,
 } from '../../shared/widgets/app-ui';
@@ -308,14 +310,14 @@ export function ProfileTabScreen({ onFamilyChanged }: ProfileTabScreenProps) {
                 subtitle="Update your name and phone number"
                 onTap={() => void editProfile(profile)}
               />
-              <Divider />
+              <AppDivider />
               <AppSettingsRow
                 icon="bell-ring-outline"
                 title="Notification permission"
                 subtitle="Allow notifications so we can remind you about appointments and vaccinations."
                 onTap={() => void requestNotifications()}
               />
-              <Divider />
+              <AppDivider />
               <AppSettingsRow
                 icon="bell-outline"
                 title="Reminder preferences"
@@ -359,9 +361,7 @@ export function ProfileTabScreen({ onFamilyChanged }: ProfileTabScreenProps) {
           </Section>
         </AppContent>
       </ScrollView>
-      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
-        {snack ?? ''}
-      </Snackbar>
+      <AppSnackbar message={snack} onDismiss={() => setSnack(null)} />
     </View>
   );
 }

@@ -1,26 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppBottomSheet } from './app-bottom-sheet';
 import { AppDialog } from './app-dialog';
 import { AppSnackbar } from './app-snackbar';
-import { renderWithTheme } from './kit-test-support';
-
-/** The style of the nearest node under `testID` that sets `key` (Paper's surfaces split styles over layers). */
-function styleWith(testID: string, key: keyof ViewStyle): ViewStyle {
-  const root = screen.getByTestId(testID);
-  const nodes = [root, ...root.queryAll(() => true)];
-  const found = nodes
-    .map((node) => StyleSheet.flatten(node.props.style as ViewStyle) ?? {})
-    .find((style) => style[key] !== undefined);
-  return found ?? {};
-}
+import { layerStyleWith, renderWithTheme } from './kit-test-support';
 
 test('a snack bar floats in #202724 with white text, radius 12, and its action', async () => {
   const onPress = jest.fn();
   await renderWithTheme(<AppSnackbar message="Saved." onDismiss={() => {}} action={{ label: 'Undo', onPress }} />);
-  expect(styleWith('app-snackbar', 'backgroundColor')).toMatchObject({ backgroundColor: '#202724', borderRadius: 12 });
+  expect(layerStyleWith('app-snackbar', 'backgroundColor')).toMatchObject({
+    backgroundColor: '#202724',
+    borderRadius: 12,
+  });
   expect(screen.getByText('Saved.')).toHaveStyle({ color: '#FFFFFF' });
   await fireEvent.press(screen.getByText('Undo'));
   expect(onPress).toHaveBeenCalled();
@@ -38,7 +30,7 @@ test('a dialog is white with radius 22 and a 1-pixel border, and shows its parts
       This cannot be undone.
     </AppDialog>,
   );
-  expect(styleWith('app-dialog-surface', 'borderRadius')).toMatchObject({
+  expect(layerStyleWith('app-dialog-surface', 'borderRadius')).toMatchObject({
     backgroundColor: '#FFFFFF',
     borderRadius: 22,
     borderWidth: 1,
@@ -56,7 +48,7 @@ test('a bottom sheet is white with a hidden drag handle', async () => {
       <Button onPress={() => {}}>Camera</Button>
     </AppBottomSheet>,
   );
-  expect(styleWith('app-bottom-sheet-surface', 'backgroundColor')).toMatchObject({ backgroundColor: '#FFFFFF' });
+  expect(layerStyleWith('app-bottom-sheet-surface', 'backgroundColor')).toMatchObject({ backgroundColor: '#FFFFFF' });
   expect(screen.getByTestId('app-bottom-sheet-handle', { includeHiddenElements: true }).props['aria-hidden']).toBe(
     true,
   );

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
@@ -47,4 +47,13 @@ export async function setWindowWidth(width: number) {
 
 export function flatStyle(element: { props: { style?: unknown } }): ViewStyle {
   return StyleSheet.flatten(element.props.style as ViewStyle) ?? {};
+}
+
+/**
+ * The flattened style of the first node at or under `testID` that sets `key`: Paper's surfaces spread one
+ * style over several layers.
+ */
+export function layerStyleWith(testID: string, key: keyof ViewStyle): ViewStyle {
+  const root = screen.getByTestId(testID);
+  return [root, ...root.queryAll(() => true)].map(flatStyle).find((style) => style[key] !== undefined) ?? {};
 }
