@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { AppSelectField } from './app-select-field';
@@ -25,11 +25,17 @@ test('is one control named by its label and its value, with no input inside', as
   expect(flatStyle(field)).toMatchObject({ borderRadius: 18, borderColor: '#E8E1D9', backgroundColor: '#FFFFFF' });
 
   await fireEvent.press(field);
-  await fireEvent.press(await screen.findByRole('menuitem', { name: 'Female' }));
+  const item = await screen.findByRole('menuitem', { name: 'Female' });
+  // Menu items sit in a menu named by the field, as assistive technology expects.
+  let parent = item.parent;
+  while (parent && parent.props.accessibilityRole !== 'menu') parent = parent.parent;
+  expect(parent?.props.accessibilityLabel).toBe('Gender');
+  await fireEvent.press(item);
   await settleMenu();
   const chosen = screen.getByRole('button', { name: 'Gender, Female' });
   expect(chosen.props.accessibilityValue).toMatchObject({ text: 'Female' });
-  expect(screen.getByText('Female')).toBeOnTheScreen();
+  // The label and the value are shown as words apart, as the name reads them.
+  expect(within(chosen).getByText('Gender\nFemale')).toBeOnTheScreen();
 });
 
 test.each([

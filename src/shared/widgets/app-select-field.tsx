@@ -65,14 +65,14 @@ export function AppSelectField({
       <View style={styles.content}>
         <View style={styles.texts}>
           {shown ? (
-            <>
+            // One text, so the visible words read apart ("Gender Female") as in the control's name.
+            <Text variant="bodyLarge" style={{ color: disabled ? muted : theme.colors.onSurface }}>
               <Text variant="bodySmall" style={{ color: error ? theme.colors.error : muted }}>
                 {label}
               </Text>
-              <Text variant="bodyLarge" style={{ color: disabled ? muted : theme.colors.onSurface }}>
-                {shown}
-              </Text>
-            </>
+              {'\n'}
+              {shown}
+            </Text>
           ) : (
             <Text variant="bodyLarge" style={{ color: error ? theme.colors.error : muted }}>
               {label}
@@ -89,17 +89,19 @@ export function AppSelectField({
   return (
     <View>
       <Menu visible={open} onDismiss={() => setOpen(false)} anchor={field} anchorPosition="bottom">
-        {options.map((option) => (
-          <Menu.Item
-            key={option.value}
-            title={option.label}
-            onPress={() => {
-              setOpen(false);
-              onChange(option.value);
-            }}
-            style={styles.item}
-          />
-        ))}
+        <View accessibilityRole="menu" accessibilityLabel={label}>
+          {options.map((option) => (
+            <Menu.Item
+              key={option.value}
+              title={option.label}
+              onPress={() => {
+                setOpen(false);
+                onChange(option.value);
+              }}
+              style={styles.item}
+            />
+          ))}
+        </View>
       </Menu>
       {error ? (
         <HelperText type="error" accessibilityLiveRegion="polite">
@@ -111,7 +113,8 @@ export function AppSelectField({
 }
 
 const styles = StyleSheet.create({
-  field: { minHeight: 56, justifyContent: 'center' },
+  // Sized and placed like the outline of a text field, which sits 6 below its box's top.
+  field: { minHeight: 50, marginTop: 6, justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
   item: { maxWidth: '100%' },
