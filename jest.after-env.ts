@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+import { format } from 'node:util';
 
 import { fakeBackend } from './testing/fake-backend/node';
 
@@ -13,3 +14,26 @@ beforeEach(() => {
 });
 afterEach(() => fakeBackend.server.resetHandlers());
 afterAll(() => fakeBackend.server.close());
+
+// A test that makes React (or anything else) log an error or a warning fails: an act() warning means
+// the test moved on before the screen did. A test that expects a log spies on console and silences it.
+// Third-party noise that no test can avoid would go here, matched narrowly; none so far.
+const ALLOWED_LOGS: readonly RegExp[] = [];
+const unexpectedLogs: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  const original = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    const text = format(...args);
+    if (!ALLOWED_LOGS.some((pattern) => pattern.test(text))) unexpectedLogs.push(`console.${level}: ${text}`);
+    original(...args);
+  };
+}
+
+function failOnLogs(when: string) {
+  if (unexpectedLogs.length === 0) return;
+  const logs = unexpectedLogs.splice(0).join('\n\n');
+  throw new Error(`${when} logged an error or a warning:\n\n${logs}`);
+}
+// Logs that arrive between tests are charged to the next one, or to the file at its end.
+afterEach(() => failOnLogs('The test'));
+afterAll(() => failOnLogs('The test file, after its last test,'));

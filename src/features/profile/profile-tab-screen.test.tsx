@@ -227,8 +227,11 @@ describe('rows that open screens', () => {
     await tap('Edit profile');
     expect(screen.getByText('Profile setup')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByLabelText('Full name'), 'Asha R. Verma');
-    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    await settle();
+    // The save, the pop and the reload follow each other without a pause: one act covers them all.
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      await fakeBackend.settled();
+    });
     await waitFor(() => expect(screen.getByText('Asha R. Verma')).toBeOnTheScreen());
     expect(screen.queryByText('Profile setup')).toBeNull();
   });
