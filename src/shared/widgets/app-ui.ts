@@ -21,6 +21,7 @@ export {
   type AppInfoToneColors,
 } from './app-info-panel';
 export { AppMetricTile, type AppMetricTileProps } from './app-metric-tile';
+export { AppPage, type AppPageProps } from './app-page';
 export { AppPaperProvider, type AppPaperProviderProps } from './app-paper-provider';
 export { AppPressableCard, type AppPressableCardProps } from './app-pressable-card';
 export { AppProgressBar, type AppProgressBarProps } from './app-progress-bar';

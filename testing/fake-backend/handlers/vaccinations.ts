@@ -57,6 +57,8 @@ export interface FakeVaccinationRecord {
   /** Set when the record was voided; a voided record is kept but never listed. */
   voidReason: string | null;
   correctionReasons: string[];
+  /** An older server's record: its dose travels as "vaccine_dose_id" only, and its dose row doesn't name it. */
+  legacyDoseLink?: boolean;
   createdAt: string;
   updatedAt: string;
 }
@@ -236,6 +238,12 @@ onReset((scenario) => {
     ...visit(aarav, '2024-03-16', centre, ['uip24-mr-1', 'uip24-pcv-booster', 'uip24-fipv-3', 'uip24-vita-1']),
     ...visit(aarav, '2024-10-18', centre, ['uip24-mr-2', 'uip24-dpt-b1', 'uip24-opv-booster']),
     seedRecord(aarav, {
+      catalogueDoseId: 'uip24-vita-2',
+      administeredDate: '2024-10-18',
+      facilityName: centre,
+      legacyDoseLink: true,
+    }),
+    seedRecord(aarav, {
       customVaccineName: 'Influenza',
       customDoseName: 'Dose 1',
       administeredDate: '2025-10-04',
@@ -251,7 +259,9 @@ function recordJson(record: FakeVaccinationRecord) {
   return {
     id: record.id,
     child_id: record.childId,
-    catalogue_dose_id: record.catalogueDoseId,
+    ...(record.legacyDoseLink
+      ? { vaccine_dose_id: record.catalogueDoseId }
+      : { catalogue_dose_id: record.catalogueDoseId }),
     custom_vaccine_name: record.customVaccineName,
     custom_dose_name: record.customDoseName,
     administered_date: record.administeredDate,
@@ -272,7 +282,7 @@ function recordJson(record: FakeVaccinationRecord) {
 }
 
 function doseJson(dose: FakeScheduleDose, position: number, childId: string) {
-  const record = vaccinations.listed(childId).find((r) => r.catalogueDoseId === dose.id);
+  const record = vaccinations.listed(childId).find((r) => r.catalogueDoseId === dose.id && !r.legacyDoseLink);
   return {
     id: dose.id,
     vaccine_name: dose.vaccineName,
@@ -422,6 +432,7 @@ export const vaccinationHandlers: RequestHandler[] = [
     const values = recordValues(body);
     if (typeof values === 'string') return invalid(values);
     Object.assign(record, values, {
+      legacyDoseLink: false,
       correctionReasons: [...record.correctionReasons, reason],
       updatedAt: nowIso(),
     });

@@ -1,0 +1,126 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
+import { api } from '@kindlora/testing/fake-backend/core';
+import { VACCINATION_DEMO_CHILDREN, vaccinations } from '@kindlora/testing/fake-backend/handlers/vaccinations';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { signInAs } from '@kindlora/testing/session';
+import { SupabaseService } from '../../core/services/supabase-service';
+import { LocalDate } from '../../core/utils/local-date';
+import { Child } from '../../shared/models/child';
+import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
+import { VaccinationScreen } from './vaccination-screen';
+
+const { withSchedule, withoutSchedule } = VACCINATION_DEMO_CHILDREN;
+const AARAV = new Child(withSchedule, DEMO_ACCOUNTS.parent, 'Aarav Verma', LocalDate.of(2023, 6, 14), 'male', 'B+');
+const DIYA = new Child(withoutSchedule, DEMO_ACCOUNTS.parent, 'Diya Verma', LocalDate.of(2025, 11, 2), 'female', null);
+// Aarav is three and a half; Diya nearly two months.
+const NOW = new Date(2026, 11, 26, 10, 0);
+
+beforeEach(async () => {
+  SupabaseService.resetForTests();
+  await AsyncStorage.clear();
+  await SupabaseService.initialize();
+  await signInAs(SupabaseService.client, DEMO_ACCOUNTS.parent);
+});
+
+async function open(child: Child) {
+  await renderInAppStack(() => <VaccinationScreen child={child} now={() => NOW} />);
+  await act(() => fakeBackend.settled());
+}
+
+let sentLog: string[] = [];
+beforeEach(() => {
+  sentLog = [];
+  fakeBackend.server.events.on('request:start', ({ request }) => {
+    if (request.url.startsWith(api('/v1/'))) sentLog.push(`${request.method} ${new URL(request.url).pathname}`);
+  });
+});
+afterEach(() => fakeBackend.server.events.removeAllListeners());
+const sent = () => sentLog;
+
+describe('the checklist', () => {
+  test('shows progress, groups, the record linked only by an older dose id, and other vaccinations', async () => {
+    await open(AARAV);
+    expect(await screen.findByText('Schedule: IN-UIP')).toBeOnTheScreen();
+    // 24 of the 29 doses are recorded, one of them (Vitamin A dose 2) through its older dose link only.
+    const recorded = vaccinations.listed(withSchedule).filter((r) => r.catalogueDoseId).length;
+    expect(recorded).toBe(24);
+    expect(screen.getByLabelText('24 of 29 scheduled doses completed')).toBeOnTheScreen();
+    expect(screen.getByText('83%')).toBeOnTheScreen();
+    expect(screen.getByText('Other Vaccinations')).toBeOnTheScreen();
+    expect(screen.getByText('Influenza')).toBeOnTheScreen();
+    expect(screen.queryByText('No other vaccination records.')).toBeNull();
+    // JE is regional and unrecorded: it needs confirmation, so it is never the next dose.
+    expect(screen.getAllByText(/^Unknown—needs confirmation · /)).toHaveLength(2);
+    expect(screen.getByText('Next due')).toBeOnTheScreen();
+    expect(screen.getByText('Upcoming · DPT')).toBeOnTheScreen();
+  });
+
+  test('a 409 offers the schedule choice, which selects the schedule and loads again', async () => {
+    await open(DIYA);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Choose vaccination schedule' }));
+    expect(await screen.findByText('Choose a published schedule')).toBeOnTheScreen();
+    // Two programmes, each offered once however many doses the catalogue lists.
+    expect(screen.getByText('IN-UIP · 2024')).toBeOnTheScreen();
+    expect(screen.getByText('IAP-ACVIP · 2023')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^(IN-UIP|IAP-ACVIP) · /)).toHaveLength(2);
+    await fireEvent.press(screen.getByText('IN-UIP · 2024'));
+    expect(await screen.findByText('Schedule: IN-UIP')).toBeOnTheScreen();
+    expect(vaccinations.choices.get(withoutSchedule)).toBe('IN-UIP:2024');
+  });
+
+  test('a refused choice keeps the button and says so', async () => {
+    fakeBackend.server.use(
+      http.put(api('/v1/children/:id/vaccination-schedule'), () => HttpResponse.json({}, { status: 422 })),
+    );
+    await open(DIYA);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Choose vaccination schedule' }));
+    await fireEvent.press(await screen.findByText('IN-UIP · 2024'));
+    expect(await screen.findByText('Could not select the schedule. Please retry.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Choose vaccination schedule' })).toBeOnTheScreen();
+  });
+
+  test('any other failure shows the error state, and "Try again" reads again', async () => {
+    fakeBackend.server.use(
+      http.get(api('/v1/children/:id/vaccination-schedule'), () => HttpResponse.json({}, { status: 500 }), {
+        once: true,
+      }),
+    );
+    await open(AARAV);
+    expect(await screen.findByText('Your vaccination timeline is temporarily unavailable.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Schedule: IN-UIP')).toBeOnTheScreen();
+  });
+});
+
+describe('calendar entries', () => {
+  test('all upcoming doses are asked for at once; confirming reports that calendars are not configured', async () => {
+    await open(AARAV);
+    await fireEvent.press(await screen.findByRole('button', { name: /Add all upcoming reminders$/ }));
+    expect(await screen.findByText('Add upcoming reminders?')).toBeOnTheScreen();
+    expect(screen.getByText(/^Create \d+ calendar reminders\? You can also choose Not now\.$/)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add to Calendar' }));
+    expect(await screen.findByText('Calendar integration is not configured on this platform yet.')).toBeOnTheScreen();
+  });
+});
+
+describe('record screen round trip', () => {
+  test('marking the next dose completed posts it and reloads the checklist', async () => {
+    await open(AARAV);
+    await fireEvent.press(await screen.findByText('Next due'));
+    expect(await screen.findByText('Mark Completed')).toBeOnTheScreen();
+    const before = sent().length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByText('Mark Completed')).toBeNull());
+    await act(() => fakeBackend.settled());
+    expect(sent().slice(before)).toEqual([
+      `POST /v1/children/${withSchedule}/vaccinations`,
+      `GET /v1/children/${withSchedule}/vaccination-schedule`,
+      `GET /v1/children/${withSchedule}/vaccinations`,
+    ]);
+    expect(within(screen.getByLabelText('25 of 29 scheduled doses completed')).getByText('86%')).toBeOnTheScreen();
+  });
+});
