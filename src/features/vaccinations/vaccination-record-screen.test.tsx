@@ -107,15 +107,22 @@ describe('recording a scheduled dose', () => {
     expect(results[0]).toMatchObject({ deleted: false, record: { doseKey: 'uip24-dpt-b2' } });
   });
 
-  test('a second tap while saving sends nothing more', async () => {
+  test('while saving the button reads "Saving…" and is disabled, so a second tap sends nothing', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fakeBackend.server.use(
+      http.post(RECORDS, async () => {
+        await held;
+        return HttpResponse.json({}, { status: 500 });
+      }),
+    );
     const data = await checklist();
     await open({ dose: data.items.find((i) => i.id === 'uip24-dpt-b2')! });
-    await act(async () => {
-      const save = screen.getByRole('button', { name: 'Save' });
-      fireEvent.press(save);
-      fireEvent.press(save);
-    });
-    await act(() => fakeBackend.settled());
+    await press('Save');
+    expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
+    await press('Saving…');
+    release();
+    expect(await screen.findByText(SAVE_FAILED)).toBeOnTheScreen();
     expect(await writes()).toHaveLength(1);
   });
 });

@@ -255,12 +255,14 @@ export function VaccinationRecordScreen({
         visible={reasonAsk !== null}
         onDismiss={() => reasonAsk?.(null)}
         title="Reason for correction"
-        actions={
-          <>
-            <Button onPress={() => reasonAsk?.(null)}>Cancel</Button>
-            <Button onPress={() => reasonAsk?.(reason.trim())}>Save correction</Button>
-          </>
-        }
+        actions={[
+          <Button key="a0" onPress={() => reasonAsk?.(null)}>
+            Cancel
+          </Button>,
+          <Button key="a1" onPress={() => reasonAsk?.(reason.trim())}>
+            Save correction
+          </Button>,
+        ]}
       >
         <AppTextField label="Reason for correction" value={reason} onChangeText={setReason} autoFocus />
       </AppDialog>
@@ -268,12 +270,14 @@ export function VaccinationRecordScreen({
         visible={removeAsk !== null}
         onDismiss={() => removeAsk?.(false)}
         title="Remove completion?"
-        actions={
-          <>
-            <Button onPress={() => removeAsk?.(false)}>Cancel</Button>
-            <Button onPress={() => removeAsk?.(true)}>Remove</Button>
-          </>
-        }
+        actions={[
+          <Button key="a0" onPress={() => removeAsk?.(false)}>
+            Cancel
+          </Button>,
+          <Button key="a1" onPress={() => removeAsk?.(true)}>
+            Remove
+          </Button>,
+        ]}
       >
         <Text variant="bodyMedium">This will return the checklist item to its calculated status.</Text>
         <Text variant="bodySmall" style={styles.note}>

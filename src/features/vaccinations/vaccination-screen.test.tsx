@@ -68,7 +68,8 @@ describe('the checklist', () => {
     expect(screen.getByText('IAP-ACVIP · 2023')).toBeOnTheScreen();
     expect(screen.getAllByText(/^(IN-UIP|IAP-ACVIP) · /)).toHaveLength(2);
     await fireEvent.press(screen.getByText('IN-UIP · 2024'));
-    expect(await screen.findByText('Schedule: IN-UIP')).toBeOnTheScreen();
+    await act(() => fakeBackend.settled());
+    expect(screen.getByText('Schedule: IN-UIP')).toBeOnTheScreen();
     expect(vaccinations.choices.get(withoutSchedule)).toBe('IN-UIP:2024');
   });
 
@@ -92,7 +93,8 @@ describe('the checklist', () => {
     await open(AARAV);
     expect(await screen.findByText('Your vaccination timeline is temporarily unavailable.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Schedule: IN-UIP')).toBeOnTheScreen();
+    await act(() => fakeBackend.settled());
+    expect(screen.getByText('Schedule: IN-UIP')).toBeOnTheScreen();
   });
 });
 
@@ -114,8 +116,8 @@ describe('record screen round trip', () => {
     expect(await screen.findByText('Mark Completed')).toBeOnTheScreen();
     const before = sent().length;
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(screen.queryByText('Mark Completed')).toBeNull());
     await act(() => fakeBackend.settled());
+    expect(screen.queryByText('Mark Completed')).toBeNull();
     expect(sent().slice(before)).toEqual([
       `POST /v1/children/${withSchedule}/vaccinations`,
       `GET /v1/children/${withSchedule}/vaccination-schedule`,

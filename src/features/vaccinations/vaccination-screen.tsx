@@ -216,12 +216,14 @@ export function VaccinationScreen({ child, now = () => new Date() }: { child: Ch
         visible={calendarAsk !== null}
         onDismiss={() => calendarAsk?.answer(false)}
         title={single ? 'Add reminder to calendar?' : 'Add upcoming reminders?'}
-        actions={
-          <>
-            <Button onPress={() => calendarAsk?.answer(false)}>Not now</Button>
-            <Button onPress={() => calendarAsk?.answer(true)}>Add to Calendar</Button>
-          </>
-        }
+        actions={[
+          <Button key="a0" onPress={() => calendarAsk?.answer(false)}>
+            Not now
+          </Button>,
+          <Button key="a1" onPress={() => calendarAsk?.answer(true)}>
+            Add to Calendar
+          </Button>,
+        ]}
       >
         <Text variant="bodyMedium">
           {single
