@@ -1,3 +1,6 @@
+// Tests run in India's zone whatever the machine's is; the workers inherit it.
+process.env.TZ = 'Asia/Kolkata';
+
 const expoPreset = require('jest-expo/jest-preset');
 
 const [babelJest, babelOpts] = expoPreset.transform['\\.[jt]sx?$'];

@@ -26,7 +26,7 @@ run('typecheck (native resolution)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.
 
 const jestJson = path.join(root, 'jest.json');
 rmSync(jestJson, { force: true });
-run('jest', 'npx', ['jest', '--json', '--outputFile', jestJson], { TZ: 'Asia/Kolkata' });
+run('jest', 'npx', ['jest', '--json', '--outputFile', jestJson]);
 if (existsSync(jestJson)) {
   const report = JSON.parse(readFileSync(jestJson, 'utf8'));
   // A suite that fails to load counts as one failure.

@@ -1,5 +1,6 @@
 import { AuthError } from '@supabase/auth-js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Activity } from 'react';
 import { Linking } from 'react-native';
 
 import { AuthService } from '../../core/services/auth-service';
@@ -83,10 +84,20 @@ test('a browser that cannot be launched shows the launch error', async () => {
 test('a result that arrives after the screen has gone changes nothing', async () => {
   let opened: (value: boolean) => void = () => {};
   jest.spyOn(AuthService, 'signInWithGoogle').mockReturnValue(new Promise((resolve) => (opened = resolve)));
-  const error = jest.spyOn(console, 'error');
-  const button = await show();
-  await fireEvent.press(button);
-  await screen.unmount();
+  // A hidden Activity cleans up the screen's effects as an unmount does but keeps its state, so an
+  // update that got through would show once the screen is back.
+  const login = (mode: 'visible' | 'hidden') => (
+    <AppPaperProvider>
+      <Activity mode={mode}>
+        <LoginScreen />
+      </Activity>
+    </AppPaperProvider>
+  );
+  await render(login('visible'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+  await screen.rerender(login('hidden'));
   await act(async () => opened(false));
-  expect(error).not.toHaveBeenCalled();
+  await screen.rerender(login('visible'));
+  expect(screen.queryByText(OPEN_FAILED)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeDisabled();
 });
