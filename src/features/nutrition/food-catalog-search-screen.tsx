@@ -1,0 +1,206 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+
+import { NutritionService } from '../../core/services/nutrition-service';
+import { useAppTheme } from '../../core/theme/use-app-theme';
+import type { CatalogFoodSelection, Food } from '../../shared/models/nutrition';
+import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
+import { AppPressableCard } from '../../shared/widgets/app-ui';
+import { NutritionPage } from './nutrition-page';
+import { foodTitle, gramsAsDouble } from './nutrition-text';
+import { FoodDetailScreen } from './screens';
+
+export const SEARCH_DEBOUNCE_MS = 350;
+export const SEARCH_FAILED = 'Could not search the food catalog.';
+
+export interface FoodCatalogSearchScreenProps {
+  /** Tapping a food opens its details, which hand back the food with grams; otherwise the food itself comes back. */
+  selectionMode?: boolean;
+}
+
+/** Searches the food catalogue as the user types, page by page. */
+export function FoodCatalogSearchScreen({ selectionMode = false }: FoodCatalogSearchScreenProps) {
+  const theme = useAppTheme();
+  const navigation = useContext(NavigationContext);
+  const { push } = useAppNavigation();
+  const [query, setQuery] = useState('');
+  const [items, setItems] = useState<readonly Food[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [hasMore, setHasMore] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const queryRef = useRef('');
+  const page = useRef(0);
+  const moreRunning = useRef(false);
+  const more = useRef(false);
+  // Counts searches started; only the newest may apply its reply.
+  const generation = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useCurrentGuard();
+
+  /** Asks for one page; the reply applies only while the screen is shown and no newer search has started. */
+  const request = useCallback(
+    async (started: number, asked: number, next: boolean) => {
+      const still = shown();
+      const current = () => still() && started === generation.current;
+      try {
+        const reply = await NutritionService.searchFoods(queryRef.current, asked);
+        if (!current()) return;
+        if (next) {
+          setItems((shownItems) => {
+            const known = new Set(shownItems.map((food) => food.id));
+            return [...shownItems, ...reply.items.filter((food) => !known.has(food.id))];
+          });
+        } else {
+          setItems(reply.items);
+        }
+        page.current = asked;
+        more.current = reply.hasMore;
+        setHasMore(reply.hasMore);
+      } catch {
+        if (!current()) return;
+        setError(SEARCH_FAILED);
+      }
+      moreRunning.current = false;
+      setLoading(false);
+      setLoadingMore(false);
+    },
+    [shown],
+  );
+
+  const load = (next = false) => {
+    if (next && (moreRunning.current || !more.current)) return;
+    const started = ++generation.current;
+    if (next) {
+      moreRunning.current = true;
+      setLoadingMore(true);
+    } else {
+      setLoading(true);
+      setItems([]);
+    }
+    setError(null);
+    void request(started, next ? page.current + 1 : 0, next);
+  };
+
+  // The first page, with the empty query, as soon as the page opens; the state starts as "loading".
+  useEffect(() => {
+    void request(++generation.current, 0, false);
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [request]);
+
+  const changed = (text: string) => {
+    setQuery(text);
+    queryRef.current = text;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      load();
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const open = async (food: Food) => {
+    if (!navigation) return;
+    if (!selectionMode) {
+      popScreen(navigation, food);
+      return;
+    }
+    const current = shown();
+    const selection = await push<CatalogFoodSelection>(<FoodDetailScreen food={food} selectionMode />);
+    if (selection && current()) popScreen(navigation, selection);
+  };
+
+  const header = (
+    <View style={styles.header}>
+      <TextInput
+        mode="outlined"
+        label="Search foods..."
+        accessibilityLabel="Search foods..."
+        value={query}
+        onChangeText={changed}
+        autoFocus
+        autoCorrect={false}
+        left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
+      />
+      {loading ? <ProgressBar indeterminate accessibilityLabel="Searching" color={theme.colors.primary} /> : null}
+      {error ? (
+        <View style={styles.errorRow}>
+          <Text variant="bodyMedium" style={[styles.fill, { color: theme.colors.error }]}>
+            {error}
+          </Text>
+          <Button onPress={() => load()} contentStyle={styles.buttonContent}>
+            Retry
+          </Button>
+        </View>
+      ) : null}
+      {!loading && !error && items.length === 0 ? <Text variant="bodyMedium">No foods match this name.</Text> : null}
+    </View>
+  );
+
+  const footer =
+    !loading && !error && hasMore ? (
+      <Button
+        mode="outlined"
+        onPress={() => load(true)}
+        disabled={loadingMore}
+        style={[styles.more, { borderRadius: theme.components.outlinedButton.radius }]}
+        contentStyle={styles.buttonContent}
+      >
+        {loadingMore ? 'Loading…' : 'Load more'}
+      </Button>
+    ) : undefined;
+
+  return (
+    <NutritionPage title="Food Catalog" scroll={false}>
+      <FlatList
+        data={items}
+        keyExtractor={(food) => food.id}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <FoodRow food={item} onOpen={() => void open(item)} />
+          </View>
+        )}
+        contentContainerStyle={styles.list}
+      />
+    </NutritionPage>
+  );
+}
+
+function FoodRow({ food, onOpen }: { food: Food; onOpen: () => void }) {
+  const theme = useAppTheme();
+  const title = foodTitle(food);
+  const subtitle = food.defaultServingGrams === null ? '' : `${gramsAsDouble(food.defaultServingGrams)} g default`;
+  return (
+    <AppPressableCard padding={16} onTap={onOpen} semanticLabel={subtitle ? `${title}, ${subtitle}` : title}>
+      <View style={styles.foodRow}>
+        <View style={styles.fill}>
+          <Text variant="titleMedium">{title}</Text>
+          {subtitle ? (
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </AppPressableCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 24 },
+  cell: { paddingHorizontal: 24, paddingVertical: 4, width: '100%', maxWidth: 1120, alignSelf: 'center' },
+  header: { gap: 12, padding: 24, paddingBottom: 8, width: '100%', maxWidth: 1120, alignSelf: 'center' },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fill: { flex: 1 },
+  buttonContent: { minHeight: 48 },
+  more: { alignSelf: 'center', marginTop: 12 },
+  foodRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

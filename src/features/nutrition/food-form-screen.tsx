@@ -1,0 +1,258 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { NutritionService } from '../../core/services/nutrition-service';
+import { useAppTheme } from '../../core/theme/use-app-theme';
+import { LocalDate } from '../../core/utils/local-date';
+import type { Child } from '../../shared/models/child';
+import type { ChildFood, Food } from '../../shared/models/nutrition';
+import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
+import { clockFormat } from '../../platform/clock-format';
+import { ChoiceField } from '../children/choice-field';
+import { NutritionPage } from './nutrition-page';
+import { foodTitle, mediumDateOf, timeOfDayOf, withDate, withTime } from './nutrition-text';
+import { FoodCatalogSearchScreen } from './screens';
+
+registerTranslation('en', en);
+
+export const TEXT_LIMIT = 2000;
+export const FOOD_CHECK_FAILED = 'Could not check this food. Please choose it again.';
+export const FOOD_SAVE_FAILED = 'Could not save. Check food availability and parent access.';
+
+const NOT_RATED = '0';
+const RATING_CHOICES = [
+  { label: 'Not rated', value: NOT_RATED },
+  ...[1, 2, 3, 4, 5].map((value) => ({ label: `${value} / 5`, value: String(value) })),
+];
+
+export interface FoodFormScreenProps {
+  child: Child;
+  /** The record to edit; without one the form adds a record. */
+  existing?: ChildFood;
+  /** The clock; tests pass their own. */
+  now?: () => Date;
+}
+
+/** Adds or edits the child's one record for a catalogue food: when, rating, reaction and notes. */
+export function FoodFormScreen({ child, existing, now = () => new Date() }: FoodFormScreenProps) {
+  const theme = useAppTheme();
+  const navigation = useContext(NavigationContext);
+  const { push } = useAppNavigation();
+  const editing = existing !== undefined;
+  const [food, setFood] = useState<Food | null>(() => existing?.food ?? null);
+  const [triedAt, setTriedAt] = useState(() => existing?.triedAt ?? now());
+  const [rating, setRating] = useState<number | null>(() => existing?.rating ?? null);
+  const [reaction, setReaction] = useState(() => existing?.reaction ?? '');
+  const [notes, setNotes] = useState(() => existing?.notes ?? '');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [picker, setPicker] = useState<'date' | 'time' | null>(null);
+  const busyRef = useRef(false);
+  const shown = useCurrentGuard();
+
+  const setBusyFlag = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  const chooseFood = async () => {
+    if (busyRef.current) return;
+    const current = shown();
+    const chosen = await push<Food>(<FoodCatalogSearchScreen />);
+    if (!chosen || !current()) return;
+    setFood(chosen);
+    setBusyFlag(true);
+    try {
+      // One record per food: a food tried before brings its record along.
+      const records = await NutritionService.getChildFoods(child.id);
+      if (!current()) return;
+      const record = records.find((r) => r.foodId === chosen.id);
+      setRating(record?.rating ?? null);
+      setReaction(record?.reaction ?? '');
+      setNotes(record?.notes ?? '');
+      setTriedAt(record?.triedAt ?? now());
+      setError(null);
+    } catch {
+      if (!current()) return;
+      setFood(null);
+      setError(FOOD_CHECK_FAILED);
+    } finally {
+      if (current()) setBusyFlag(false);
+    }
+  };
+
+  const save = async () => {
+    if (busyRef.current) return;
+    if (!food) {
+      setError('Choose a catalogue food.');
+      return;
+    }
+    if (triedAt.getTime() > now().getTime()) {
+      setError('Tried time cannot be in the future.');
+      return;
+    }
+    setBusyFlag(true);
+    setError(null);
+    const current = shown();
+    try {
+      const saved = await NutritionService.saveChildFood({
+        childId: child.id,
+        foodId: food.id,
+        notes,
+        rating,
+        reaction,
+        triedAt,
+      });
+      if (current() && navigation) popScreen(navigation, saved);
+    } catch {
+      if (!current()) return;
+      setBusyFlag(false);
+      setError(FOOD_SAVE_FAILED);
+    }
+  };
+
+  const foodName = food ? foodTitle(food) : 'Choose catalogue food';
+  const outlinedRadius = { borderRadius: theme.components.outlinedButton.radius };
+  const textField = (label: string, value: string, onChange: (text: string) => void) => (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        multiline
+        numberOfLines={3}
+        maxLength={TEXT_LIMIT}
+        disabled={busy}
+      />
+      <Text variant="bodySmall" style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}>
+        {`${value.length}/${TEXT_LIMIT}`}
+      </Text>
+    </View>
+  );
+
+  return (
+    <NutritionPage
+      title={editing ? 'Edit food tried' : 'Add food tried'}
+      overlay={
+        <>
+          <DatePickerModal
+            locale="en"
+            mode="single"
+            visible={picker === 'date'}
+            date={LocalDate.fromDate(triedAt).toLocalMidnight()}
+            validRange={{
+              startDate: child.dateOfBirth.toLocalMidnight(),
+              endDate: LocalDate.today(now()).toLocalMidnight(),
+            }}
+            onDismiss={() => setPicker(null)}
+            onConfirm={({ date }) => {
+              setPicker(null);
+              if (date) setTriedAt((at) => withDate(at, date));
+            }}
+          />
+          <TimePickerModal
+            locale="en"
+            visible={picker === 'time'}
+            hours={triedAt.getHours()}
+            minutes={triedAt.getMinutes()}
+            use24HourClock={clockFormat.uses24HourClock()}
+            onDismiss={() => setPicker(null)}
+            onConfirm={({ hours, minutes }) => {
+              setPicker(null);
+              setTriedAt((at) => withTime(at, hours, minutes));
+            }}
+          />
+        </>
+      }
+    >
+      <View style={[styles.tile, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}>
+        {editing ? (
+          <View style={styles.tileBody}>
+            <Text variant="titleMedium">{foodName}</Text>
+          </View>
+        ) : (
+          <TouchableRipple
+            onPress={() => void chooseFood()}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel={`Food, ${foodName}`}
+            accessibilityState={{ disabled: busy }}
+          >
+            <View style={[styles.tileBody, styles.tileRow]}>
+              <Text variant="titleMedium" style={styles.fill}>
+                {foodName}
+              </Text>
+              <Icon source="magnify" size={24} color={theme.colors.onSurfaceVariant} />
+            </View>
+          </TouchableRipple>
+        )}
+      </View>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        One record per food. Saving updates its rating, reaction and notes.
+      </Text>
+      <View style={styles.row}>
+        <Button
+          mode="outlined"
+          icon="calendar"
+          disabled={busy}
+          onPress={() => setPicker('date')}
+          accessibilityLabel={`Tried date, ${mediumDateOf(triedAt)}`}
+          style={[styles.fill, outlinedRadius]}
+          contentStyle={styles.buttonContent}
+        >
+          {mediumDateOf(triedAt)}
+        </Button>
+        <Button
+          mode="outlined"
+          icon="clock-outline"
+          disabled={busy}
+          onPress={() => setPicker('time')}
+          accessibilityLabel={`Tried time, ${timeOfDayOf(triedAt)}`}
+          style={[styles.fill, outlinedRadius]}
+          contentStyle={styles.buttonContent}
+        >
+          {timeOfDayOf(triedAt)}
+        </Button>
+      </View>
+      <ChoiceField
+        label="Rating (optional)"
+        choices={RATING_CHOICES}
+        value={rating === null ? NOT_RATED : String(rating)}
+        onChange={(value) => setRating(value === NOT_RATED ? null : Number(value))}
+        disabled={busy}
+      />
+      {textField('Reaction, if any', reaction, setReaction)}
+      {textField('Notes', notes, setNotes)}
+      {error ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+      <Button
+        mode="contained"
+        onPress={() => void save()}
+        disabled={busy}
+        style={{ borderRadius: theme.components.filledButton.radius }}
+        contentStyle={styles.buttonContent}
+      >
+        {busy ? 'Saving…' : 'Save food'}
+      </Button>
+    </NutritionPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  fill: { flex: 1 },
+  buttonContent: { minHeight: 48 },
+  tile: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
+  tileBody: { minHeight: 56, paddingHorizontal: 16, paddingVertical: 12, justifyContent: 'center' },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  counter: { textAlign: 'right', marginTop: 4 },
+});
