@@ -127,7 +127,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.test.{ts,tsx}'],
+    // Tests, and the helpers only tests import, reach the fake backend.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*-test-support.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

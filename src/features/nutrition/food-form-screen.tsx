@@ -2,7 +2,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -11,13 +10,12 @@ import type { Child } from '../../shared/models/child';
 import type { ChildFood, Food } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
+import { AppDatePickerModal, AppTimePickerModal } from '../../shared/widgets/app-date-picker';
 import { clockFormat } from '../../platform/clock-format';
 import { ChoiceField } from '../children/choice-field';
 import { NutritionPage } from './nutrition-page';
 import { foodTitle, mediumDateOf, timeOfDayOf, withDate, withTime } from './nutrition-text';
 import { FoodCatalogSearchScreen } from './screens';
-
-registerTranslation('en', en);
 
 export const TEXT_LIMIT = 2000;
 export const FOOD_CHECK_FAILED = 'Could not check this food. Please choose it again.';
@@ -141,9 +139,7 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
       title={editing ? 'Edit food tried' : 'Add food tried'}
       overlay={
         <>
-          <DatePickerModal
-            locale="en"
-            mode="single"
+          <AppDatePickerModal
             visible={picker === 'date'}
             date={LocalDate.fromDate(triedAt).toLocalMidnight()}
             validRange={{
@@ -151,19 +147,18 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
               endDate: LocalDate.today(now()).toLocalMidnight(),
             }}
             onDismiss={() => setPicker(null)}
-            onConfirm={({ date }) => {
+            onConfirm={(date) => {
               setPicker(null);
-              if (date) setTriedAt((at) => withDate(at, date));
+              setTriedAt((at) => withDate(at, date));
             }}
           />
-          <TimePickerModal
-            locale="en"
+          <AppTimePickerModal
             visible={picker === 'time'}
             hours={triedAt.getHours()}
             minutes={triedAt.getMinutes()}
             use24HourClock={clockFormat.uses24HourClock()}
             onDismiss={() => setPicker(null)}
-            onConfirm={({ hours, minutes }) => {
+            onConfirm={(hours, minutes) => {
               setPicker(null);
               setTriedAt((at) => withTime(at, hours, minutes));
             }}

@@ -2,7 +2,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -21,13 +20,12 @@ import {
 } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
+import { AppDatePickerModal, AppTimePickerModal } from '../../shared/widgets/app-date-picker';
 import { clockFormat } from '../../platform/clock-format';
 import { ChoiceField } from '../children/choice-field';
 import { NutritionPage } from './nutrition-page';
 import { foodTitle, gramsAsDouble, mediumDateOf, timeOfDayOf, withDate, withTime } from './nutrition-text';
 import { FoodCatalogSearchScreen } from './screens';
-
-registerTranslation('en', en);
 
 export const MAX_MEAL_ROWS = 50;
 export const NOTES_LIMIT = 2000;
@@ -154,26 +152,23 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
       title={existing ? 'Edit Meal' : 'Log Meal'}
       overlay={
         <>
-          <DatePickerModal
-            locale="en"
-            mode="single"
+          <AppDatePickerModal
             visible={picker === 'date'}
             date={LocalDate.fromDate(eatenAt).toLocalMidnight()}
             validRange={{ startDate: birth, endDate: today }}
             onDismiss={() => setPicker(null)}
-            onConfirm={({ date }) => {
+            onConfirm={(date) => {
               setPicker(null);
-              if (date) setEatenAt((at) => withDate(at, date));
+              setEatenAt((at) => withDate(at, date));
             }}
           />
-          <TimePickerModal
-            locale="en"
+          <AppTimePickerModal
             visible={picker === 'time'}
             hours={eatenAt.getHours()}
             minutes={eatenAt.getMinutes()}
             use24HourClock={use24}
             onDismiss={() => setPicker(null)}
-            onConfirm={({ hours, minutes }) => {
+            onConfirm={(hours, minutes) => {
               setPicker(null);
               setEatenAt((at) => withTime(at, hours, minutes));
             }}

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
-import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import { api } from '@kindlora/testing/fake-backend/core';
 import { nutrition } from '@kindlora/testing/fake-backend/handlers/nutrition';
@@ -16,6 +15,7 @@ import {
   gate,
   NOW,
   now,
+  openPickers,
   recordRequests,
   seedChildFood,
   seedMeal,
@@ -25,20 +25,15 @@ import {
 
 jest.mock('../../platform/clock-format', () => ({ clockFormat: { uses24HourClock: () => false } }));
 
-const mockPickers: { date: DatePickerModalSingleProps | null } = { date: null };
-jest.mock('react-native-paper-dates', () => ({
-  ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: (props: DatePickerModalSingleProps) => {
-    if (props.visible) mockPickers.date = props;
-    return null;
-  },
-}));
+jest.mock('../../shared/widgets/app-date-picker', () =>
+  jest.requireActual('./nutrition-test-support').fakePickerModule(),
+);
 
 const at = (daysAgo: number, hour: number, minute = 0) =>
   new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - daysAgo, hour, minute);
 
 beforeEach(async () => {
-  mockPickers.date = null;
+  openPickers.date = null;
   await signInParent();
 });
 
@@ -149,10 +144,10 @@ test('a picked date becomes the day shown; the picker runs from the date of birt
   seedMeal(AARAV, 'lunch', at(5, 13), [['food-khichdi', 100]]);
   await open();
   await fireEvent.press(dayLabel('Sat, Jan 31'));
-  const picker = mockPickers.date!;
+  const picker = openPickers.date!;
   expect(picker.validRange?.startDate).toEqual(new Date(2023, 5, 14));
   expect(picker.validRange?.endDate).toEqual(new Date(2026, 0, 31));
-  await act(async () => picker.onConfirm({ date: new Date(2026, 0, 26) }));
+  await act(async () => picker.onConfirm(new Date(2026, 0, 26)));
   await settle();
   expect(dayLabel('Mon, Jan 26')).toBeTruthy();
   expect(screen.getAllByText('Khichdi 100 g').length).toBeGreaterThan(0);
@@ -170,11 +165,11 @@ test('two quick day changes show the newest day, even when the older reply comes
     }),
   );
   await fireEvent.press(dayLabel('Sat, Jan 31'));
-  const confirm = mockPickers.date!.onConfirm;
+  const confirm = openPickers.date!.onConfirm;
   // Both changes land before the page draws again.
   await act(async () => {
-    confirm({ date: at(1, 0) });
-    confirm({ date: at(2, 0) });
+    confirm(at(1, 0));
+    confirm(at(2, 0));
   });
   await waitFor(() => expect(screen.getAllByText('Poha 60.0 g').length).toBeGreaterThan(0));
   yesterday.open();

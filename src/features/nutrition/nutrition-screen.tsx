@@ -12,7 +12,6 @@ import {
   Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -34,6 +33,7 @@ import {
 } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { AppDatePickerModal } from '../../shared/widgets/app-date-picker';
 import {
   AppContent,
   AppEmptyState,
@@ -47,8 +47,6 @@ import {
 import { NutritionLoading } from './nutrition-page';
 import { mealItemsLine, mediumDateOf, timeOfDayOf, UNNAMED_FOOD } from './nutrition-text';
 import { FoodJourneyScreen, MealFormScreen } from './screens';
-
-registerTranslation('en', en);
 
 export const NUTRITION_UNAVAILABLE = 'Nutrition information is temporarily unavailable.';
 export const DELETE_FAILED = 'Could not delete this meal.';
@@ -370,16 +368,14 @@ function ChildNutrition({ child, now = () => new Date() }: NutritionScreenProps)
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
       {body}
       {child ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
+        <AppDatePickerModal
           visible={picking}
           date={pickerStart}
           validRange={{ startDate: birth, endDate: pickerEnd }}
           onDismiss={() => setPicking(false)}
-          onConfirm={({ date }) => {
+          onConfirm={(date) => {
             setPicking(false);
-            if (date) showDay(startOfDay(date));
+            showDay(startOfDay(date));
           }}
         />
       ) : null}

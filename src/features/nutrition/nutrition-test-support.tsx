@@ -9,6 +9,27 @@ import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInAs } from '@kindlora/testing/session';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { Child } from '../../shared/models/child';
+import type { AppDatePickerModalProps, AppTimePickerModalProps } from '../../shared/widgets/app-date-picker';
+
+/** The props of the date and time pickers while they are open (tests mock the kit's pickers with these). */
+export const openPickers: { date: AppDatePickerModalProps | null; time: AppTimePickerModalProps | null } = {
+  date: null,
+  time: null,
+};
+
+/** Stands in for the kit's picker module: records the open pickers' props and draws nothing. */
+export function fakePickerModule() {
+  return {
+    AppDatePickerModal: ({ visible, ...props }: AppDatePickerModalProps & { visible: boolean }) => {
+      if (visible) openPickers.date = props;
+      return null;
+    },
+    AppTimePickerModal: ({ visible, ...props }: AppTimePickerModalProps & { visible: boolean }) => {
+      if (visible) openPickers.time = props;
+      return null;
+    },
+  };
+}
 
 /** Saturday 31 January 2026, 10:30 in Kolkata: "today" in these tests. */
 export const NOW = new Date(2026, 0, 31, 10, 30);

@@ -18,6 +18,8 @@ export interface AppDatePickerModalProps {
 export interface AppTimePickerModalProps {
   hours?: number;
   minutes?: number;
+  /** The device's setting; a 12-hour clock when absent. */
+  use24HourClock?: boolean;
   onDismiss: () => void;
   onConfirm: (hours: number, minutes: number) => void;
 }

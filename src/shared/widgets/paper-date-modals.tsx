@@ -30,13 +30,14 @@ export function PaperDateModal({
   );
 }
 
-export function PaperTimeModal({ hours, minutes, onDismiss, onConfirm }: AppTimePickerModalProps) {
+export function PaperTimeModal({ hours, minutes, use24HourClock, onDismiss, onConfirm }: AppTimePickerModalProps) {
   return (
     <TimePickerModal
       locale="en"
       visible
       hours={hours}
       minutes={minutes}
+      use24HourClock={use24HourClock}
       onDismiss={onDismiss}
       onConfirm={({ hours: h, minutes: m }) => onConfirm(h, m)}
     />
