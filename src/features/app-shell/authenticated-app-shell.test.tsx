@@ -146,17 +146,16 @@ describe('tabs', () => {
 
     await selectTab('Nutrition');
     expect(tab('Nutrition')).toBeSelected();
-    expect(screen.getByText('Nutrition is coming soon.')).toBeOnTheScreen();
+    expect(await screen.findByText('Food Journey')).toBeOnTheScreen();
     expect(screen.queryByText(/Home with 3 children/)).toBeNull();
 
     await selectTab('Home');
     expect(screen.getByText(/Home with 3 children/)).toBeOnTheScreen();
     // Kept, though hidden.
     expect(
-      within(screen.getByTestId('authenticated-tab-2', { includeHiddenElements: true })).getByText(
-        'Nutrition is coming soon.',
-        { includeHiddenElements: true },
-      ),
+      within(screen.getByTestId('authenticated-tab-2', { includeHiddenElements: true })).getByText('Food Journey', {
+        includeHiddenElements: true,
+      }),
     ).toBeTruthy();
     await selectTab('Visits');
     expect(screen.getByText('Appointments is coming soon.')).toBeOnTheScreen();
@@ -280,7 +279,7 @@ describe('notification payloads', () => {
     NotificationService.openedPayload.value = 'daily:meals';
     await openShell();
     expect(tab('Nutrition')).toBeSelected();
-    expect(screen.getByText('Nutrition is coming soon.')).toBeOnTheScreen();
+    expect(await screen.findByText('Food Journey')).toBeOnTheScreen();
     expect(NotificationService.openedPayload.value).toBeNull();
     await selectTab('Home');
     await settle();
