@@ -1,14 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import type { CatalogFoodSelection, Food } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppPressableCard } from '../../shared/widgets/app-ui';
+import { AppPressableCard, AppProgressBar, AppTextField } from '../../shared/widgets/app-ui';
 import { NutritionPage } from './nutrition-page';
 import { foodTitle, gramsAsDouble } from './nutrition-text';
 import { FoodDetailScreen } from './screens';
@@ -116,17 +116,16 @@ export function FoodCatalogSearchScreen({ selectionMode = false }: FoodCatalogSe
 
   const header = (
     <View style={styles.header}>
-      <TextInput
-        mode="outlined"
+      <AppTextField
         label="Search foods..."
         accessibilityLabel="Search foods..."
         value={query}
         onChangeText={changed}
         autoFocus
         autoCorrect={false}
-        left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
+        left={<AppTextField.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
       />
-      {loading ? <ProgressBar indeterminate accessibilityLabel="Searching" color={theme.colors.primary} /> : null}
+      {loading ? <AppProgressBar label="Searching" /> : null}
       {error ? (
         <View style={styles.errorRow}>
           <Text variant="bodyMedium" style={[styles.fill, { color: theme.colors.error }]}>

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, List, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, List, Text } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -17,6 +17,7 @@ import {
 } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen } from '../../shared/navigation/app-navigator';
+import { AppChoiceChip, AppTextField } from '../../shared/widgets/app-ui';
 import { NutritionLoading, NutritionPage } from './nutrition-page';
 import { foodTitle } from './nutrition-text';
 
@@ -113,21 +114,15 @@ export function FoodDetailScreen({ food }: FoodDetailScreenProps) {
             style={styles.stepButton}
           />
           <View style={styles.fill}>
-            <TextInput
-              mode="outlined"
+            <AppTextField
               label="Grams"
               accessibilityLabel="Grams"
               value={grams}
               onChangeText={quantityChanged}
               keyboardType="decimal-pad"
-              error={error !== null}
-              right={<TextInput.Affix text="g" />}
+              error={error}
+              right={<AppTextField.Affix text="g" />}
             />
-            {error ? (
-              <Text variant="bodySmall" style={[styles.fieldError, { color: theme.colors.error }]}>
-                {error}
-              </Text>
-            ) : null}
           </View>
           <IconButton
             icon="plus"
@@ -139,9 +134,7 @@ export function FoodDetailScreen({ food }: FoodDetailScreenProps) {
         </View>
         <View style={styles.chips}>
           {QUICK_GRAMS.map((value) => (
-            <Chip key={value} onPress={() => quantityChanged(String(value))} style={styles.chip}>
-              {`${value} g`}
-            </Chip>
+            <AppChoiceChip key={value} label={`${value} g`} onPress={() => quantityChanged(String(value))} />
           ))}
         </View>
         {amount === null ? (
@@ -224,9 +217,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   stepper: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   stepButton: { width: 48, height: 48, marginTop: 6 },
-  fieldError: { marginTop: 4, marginHorizontal: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 48, justifyContent: 'center' },
   buttonContent: { minHeight: 48 },
   group: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
   nutrientRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },

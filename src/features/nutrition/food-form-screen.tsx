@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -11,8 +11,8 @@ import type { ChildFood, Food } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppDatePickerModal, AppTimePickerModal } from '../../shared/widgets/app-date-picker';
+import { AppSelectField, AppTextField } from '../../shared/widgets/app-ui';
 import { clockFormat } from '../../platform/clock-format';
-import { ChoiceField } from '../children/choice-field';
 import { NutritionPage } from './nutrition-page';
 import { foodTitle, mediumDateOf, timeOfDayOf, withDate, withTime } from './nutrition-text';
 import { FoodCatalogSearchScreen } from './screens';
@@ -117,8 +117,7 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
   const outlinedRadius = { borderRadius: theme.components.outlinedButton.radius };
   const textField = (label: string, value: string, onChange: (text: string) => void) => (
     <View>
-      <TextInput
-        mode="outlined"
+      <AppTextField
         label={label}
         accessibilityLabel={label}
         value={value}
@@ -127,10 +126,8 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
         numberOfLines={3}
         maxLength={TEXT_LIMIT}
         disabled={busy}
+        helperText={`${value.length}/${TEXT_LIMIT}`}
       />
-      <Text variant="bodySmall" style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}>
-        {`${value.length}/${TEXT_LIMIT}`}
-      </Text>
     </View>
   );
 
@@ -215,9 +212,9 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
           {timeOfDayOf(triedAt)}
         </Button>
       </View>
-      <ChoiceField
+      <AppSelectField
         label="Rating (optional)"
-        choices={RATING_CHOICES}
+        options={RATING_CHOICES}
         value={rating === null ? NOT_RATED : String(rating)}
         onChange={(value) => setRating(value === NOT_RATED ? null : Number(value))}
         disabled={busy}
@@ -249,5 +246,4 @@ const styles = StyleSheet.create({
   tile: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
   tileBody: { minHeight: 56, paddingHorizontal: 16, paddingVertical: 12, justifyContent: 'center' },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  counter: { textAlign: 'right', marginTop: 4 },
 });

@@ -1,16 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  IconButton,
-  Portal,
-  SegmentedButtons,
-  Snackbar,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, IconButton, SegmentedButtons, Text, TouchableRipple } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -18,6 +8,7 @@ import type { Child } from '../../shared/models/child';
 import type { ChildFood } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { AppDialog, AppSnackbar, AppTextField } from '../../shared/widgets/app-ui';
 import { NutritionLoading, NutritionPage } from './nutrition-page';
 import { mediumDateOf, UNNAMED_FOOD } from './nutrition-text';
 import { FoodFormScreen } from './screens';
@@ -110,28 +101,28 @@ export function FoodJourneyScreen({ child }: { child: Child }) {
       scroll={records.state === 'loaded'}
       overlay={
         <>
-          <Portal>
-            <Dialog visible={confirming !== null} onDismiss={() => setConfirming(null)}>
-              <Dialog.Title>Remove food record?</Dialog.Title>
-              <Dialog.Content>
-                <Text variant="bodyMedium">{confirming?.displayName ?? UNNAMED_FOOD}</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => setConfirming(null)}>Keep</Button>
-                <Button onPress={() => confirming && void remove(confirming)}>Remove</Button>
-              </Dialog.Actions>
-            </Dialog>
-          </Portal>
-          <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
-            {snack ?? ''}
-          </Snackbar>
+          <AppDialog
+            visible={confirming !== null}
+            onDismiss={() => setConfirming(null)}
+            title="Remove food record?"
+            actions={[
+              <Button key="keep" onPress={() => setConfirming(null)}>
+                Keep
+              </Button>,
+              <Button key="remove" onPress={() => confirming && void remove(confirming)}>
+                Remove
+              </Button>,
+            ]}
+          >
+            <Text variant="bodyMedium">{confirming?.displayName ?? UNNAMED_FOOD}</Text>
+          </AppDialog>
+          <AppSnackbar message={snack} onDismiss={() => setSnack(null)} />
         </>
       }
     >
       {body ?? (
         <>
-          <TextInput
-            mode="outlined"
+          <AppTextField
             label="Search foods"
             accessibilityLabel="Search foods"
             value={search}

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -21,8 +21,8 @@ import {
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppDatePickerModal, AppTimePickerModal } from '../../shared/widgets/app-date-picker';
+import { AppSelectField, AppTextField } from '../../shared/widgets/app-ui';
 import { clockFormat } from '../../platform/clock-format';
-import { ChoiceField } from '../children/choice-field';
 import { NutritionPage } from './nutrition-page';
 import { foodTitle, gramsAsDouble, mediumDateOf, timeOfDayOf, withDate, withTime } from './nutrition-text';
 import { FoodCatalogSearchScreen } from './screens';
@@ -201,9 +201,9 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
           {timeOfDayOf(eatenAt)}
         </Button>
       </View>
-      <ChoiceField
+      <AppSelectField
         label="Meal type"
-        choices={MEAL_TYPE_CHOICES}
+        options={MEAL_TYPE_CHOICES}
         value={type}
         onChange={(value) => setType(value as MealType)}
         disabled={saving}
@@ -230,15 +230,14 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
                 <Icon source="magnify" size={24} color={theme.colors.onSurfaceVariant} />
               </View>
             </TouchableRipple>
-            <TextInput
-              mode="outlined"
+            <AppTextField
               label="Quantity eaten"
               accessibilityLabel={`Quantity eaten, food ${index + 1}`}
               value={r.grams}
               onChangeText={(grams) => updateRow(r.key, { grams })}
               keyboardType="decimal-pad"
               disabled={saving}
-              right={<TextInput.Affix text="g" />}
+              right={<AppTextField.Affix text="g" />}
             />
             {rows.length > 1 ? (
               <Button
@@ -266,8 +265,7 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
         Add another food
       </Button>
       <View>
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label="Meal notes"
           accessibilityLabel="Meal notes"
           value={notes}
@@ -276,10 +274,8 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
           numberOfLines={3}
           maxLength={NOTES_LIMIT}
           disabled={saving}
+          helperText={`${notes.length}/${NOTES_LIMIT}`}
         />
-        <Text variant="bodySmall" style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}>
-          {`${notes.length}/${NOTES_LIMIT}`}
-        </Text>
       </View>
       {error ? (
         <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
@@ -307,5 +303,4 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 12, minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   start: { alignSelf: 'flex-start' },
-  counter: { textAlign: 'right', marginTop: 4 },
 });

@@ -225,11 +225,11 @@ test('the history shows the first 10 of 15 recent meals, in server order, and re
   expect(history[0].props.accessibilityLabel).toContain('Fri, Jan 30');
   expect(history[9].props.accessibilityLabel).toContain('Wed, Jan 21');
   expect(screen.getByText('Recent foods')).toBeTruthy();
-  expect(screen.getAllByRole('button', { name: /^Log .* again$/ }).map((c) => c.props.accessibilityLabel)).toEqual([
-    'Log Poha again',
-    'Log Upma again',
-    'Log Idli again',
-  ]);
+  expect(
+    within(screen.getByTestId('recent-foods'))
+      .getAllByRole('button')
+      .map((c) => c.props.accessibilityLabel),
+  ).toEqual(['Poha', 'Upma', 'Idli']);
 });
 
 test('the food journey card counts tried, rated and reacted foods, not counting a blank reaction', async () => {

@@ -1,17 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import {
-  Button,
-  Chip,
-  Dialog,
-  Icon,
-  IconButton,
-  Portal,
-  Snackbar,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -35,12 +24,15 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppDatePickerModal } from '../../shared/widgets/app-date-picker';
 import {
+  AppChoiceChip,
   AppContent,
+  AppDialog,
   AppEmptyState,
   AppErrorState,
   AppMetricTile,
   AppPressableCard,
   AppSectionHeader,
+  AppSnackbar,
   ChildContextCard,
   type AppIconName,
 } from '../../shared/widgets/app-ui';
@@ -310,22 +302,13 @@ function ChildNutrition({ child, now = () => new Date() }: NutritionScreenProps)
             {recentFoods.length > 0 ? (
               <View style={styles.section}>
                 <AppSectionHeader title="Recent foods" />
-                <View style={styles.wrap}>
+                <View style={styles.wrap} testID="recent-foods">
                   {recentFoods.map((item) => {
                     const name = item.displayName ?? UNNAMED_FOOD;
                     return (
-                      <Tooltip key={item.foodId} title={name}>
-                        <Chip
-                          icon="replay"
-                          onPress={() => void meal({ initialItem: item })}
-                          accessibilityLabel={`Log ${name} again`}
-                          style={styles.chip}
-                          textStyle={styles.chipText}
-                          ellipsizeMode="tail"
-                        >
-                          {name}
-                        </Chip>
-                      </Tooltip>
+                      <View key={item.foodId} style={styles.chip}>
+                        <AppChoiceChip icon="replay" label={name} onPress={() => void meal({ initialItem: item })} />
+                      </View>
                     );
                   })}
                 </View>
@@ -379,21 +362,22 @@ function ChildNutrition({ child, now = () => new Date() }: NutritionScreenProps)
           }}
         />
       ) : null}
-      <Portal>
-        <Dialog visible={confirming !== null} onDismiss={() => setConfirming(null)}>
-          <Dialog.Title>Delete meal?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">This meal and its food items will be removed.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirming(null)}>Keep</Button>
-            <Button onPress={() => confirming && void remove(confirming)}>Delete</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
-        {snack ?? ''}
-      </Snackbar>
+      <AppDialog
+        visible={confirming !== null}
+        onDismiss={() => setConfirming(null)}
+        title="Delete meal?"
+        actions={[
+          <Button key="keep" onPress={() => setConfirming(null)}>
+            Keep
+          </Button>,
+          <Button key="delete" onPress={() => confirming && void remove(confirming)}>
+            Delete
+          </Button>,
+        ]}
+      >
+        <Text variant="bodyMedium">This meal and its food items will be removed.</Text>
+      </AppDialog>
+      <AppSnackbar message={snack} onDismiss={() => setSnack(null)} />
     </View>
   );
 }
@@ -536,7 +520,6 @@ const styles = StyleSheet.create({
   buttonContent: { minHeight: 48 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   chip: { maxWidth: 260 },
-  chipText: { flexShrink: 1 },
   journeyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   mealCard: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
   mealRow: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
 /** One Animated.Value for the component's lifetime, starting at `initial`. */
@@ -10,7 +10,11 @@ export function useAnimatedValue(initial: number): Animated.Value {
 /** A value that follows `target`: timed over `durationMs`, or set at once while `reduced`. */
 export function useAnimatedTarget(target: number, durationMs: number, reduced: boolean): Animated.Value {
   const value = useAnimatedValue(target);
+  // The value starts at the first target: nothing to animate until the target moves.
+  const shownTarget = useRef(target);
   useEffect(() => {
+    if (shownTarget.current === target) return;
+    shownTarget.current = target;
     if (reduced) {
       value.stopAnimation();
       value.setValue(target);
