@@ -1,4 +1,4 @@
-import { formatFixed, tryParseDecimal } from './decimal-format';
+import { formatDecimalText, formatFixed, formatWholeRupees, tryParseDecimal } from './decimal-format';
 
 test.each([
   [3, 1, '3.0'],
@@ -29,3 +29,21 @@ test.each(['', ' ', '.', '0x10', '0b1', '1,5', '1_000', '1e', 'e5', 'nan', '5 g'
     expect(tryParseDecimal(text)).toBeNull();
   },
 );
+
+test.each([
+  [500, '500.0'],
+  [499.6, '499.6'],
+  [-3, '-3.0'],
+  [18.5204, '18.5204'],
+  [1e21, '1e+21'],
+])('formatDecimalText(%p) is %p', (value, text) => {
+  expect(formatDecimalText(value)).toBe(text);
+});
+
+test.each([
+  [499.6, '500'],
+  [750.4, '750'],
+  [700, '700'],
+])('formatWholeRupees(%p) is %p', (value, text) => {
+  expect(formatWholeRupees(value)).toBe(text);
+});

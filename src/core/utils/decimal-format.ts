@@ -20,3 +20,17 @@ export function tryParseDecimal(text: string): number | null {
   if (DECIMAL.test(trimmed) || SPECIAL.test(trimmed)) return Number(trimmed);
   return null;
 }
+
+/**
+ * A decimal as a JSON or query text that keeps it a decimal: a whole number gets ".0" (500 → "500.0"),
+ * others their shortest form (499.6 → "499.6"). Exponent forms ("1e+21", "1e-7") stay as they are.
+ */
+export function formatDecimalText(value: number): string {
+  const text = String(value);
+  return Number.isFinite(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** Rupees to the nearest whole rupee, without decimals (499.6 → "500"). */
+export function formatWholeRupees(value: number): string {
+  return formatFixed(Math.round(value), 0);
+}

@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw';
 
 import { appointmentHandlers } from './appointments';
 import { childrenHandlers } from './children';
+import { doctorDiscoveryHandlers } from './doctor-discovery';
 import { doctorHandlers } from './doctors';
 import { familyHandlers } from './family';
 import { meHandlers } from './me';
@@ -19,6 +20,7 @@ export const handlers: RequestHandler[] = [
   ...meHandlers,
   ...appointmentHandlers,
   ...childrenHandlers,
+  ...doctorDiscoveryHandlers,
   ...doctorHandlers,
   ...familyHandlers,
   ...notificationDeviceHandlers,
