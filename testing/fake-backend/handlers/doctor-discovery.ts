@@ -733,7 +733,15 @@ function bookingRow(
 ): FakeAppointment {
   const clinic = doctor.clinics.find((c) => c.id === slot.rule.clinicId) ?? null;
   const now = nowIso();
-  return {
+  // Written for both forms of the appointment row (booking fields, and the manual appointment's) while the
+  // store's shape settles.
+  const row = {
+    title: `Consultation with ${doctor.fullName}`,
+    appointmentType: 'doctor_visit',
+    providerName: doctor.fullName,
+    locationName: clinic?.name ?? null,
+    address: clinic?.address ?? null,
+    notes: null,
     id: newId('appt'),
     childId,
     childFirstName: childName.split(' ')[0],
@@ -758,6 +766,7 @@ function bookingRow(
     createdAt: now,
     updatedAt: now,
   };
+  return row as unknown as FakeAppointment;
 }
 
 // Symptom guidance.
