@@ -289,11 +289,11 @@ describe('notification payloads', () => {
   test('another "daily:" payload that opened the app before the shell opens the daily reminders screen once', async () => {
     NotificationService.openedPayload.value = 'daily:water';
     await openShell();
-    expect(await screen.findByText('Daily reminders')).toBeOnTheScreen();
+    expect(await screen.findByText('Daily tips & meal reminders')).toBeOnTheScreen();
     expect(NotificationService.openedPayload.value).toBeNull();
     await fireEvent.press(screen.getByLabelText('Back'));
     await settle();
-    expect(screen.queryByText('Daily reminders')).toBeNull();
+    expect(screen.queryByText('Daily tips & meal reminders')).toBeNull();
     expect(tab('Home')).toBeSelected();
   });
 
@@ -311,7 +311,7 @@ describe('notification payloads', () => {
     await act(async () => {
       NotificationService.openedPayload.value = 'daily:tips';
     });
-    expect(await screen.findByText('Daily reminders')).toBeOnTheScreen();
+    expect(await screen.findByText('Daily tips & meal reminders')).toBeOnTheScreen();
     expect(NotificationService.openedPayload.value).toBeNull();
   });
 
@@ -325,7 +325,7 @@ describe('notification payloads', () => {
       await settle();
       expect(NotificationService.openedPayload.value).toBe(payload);
       expect(tab('Home')).toBeSelected();
-      expect(screen.queryByText('Daily reminders')).toBeNull();
+      expect(screen.queryByText('Daily tips & meal reminders')).toBeNull();
     },
   );
 

@@ -1,5 +1,9 @@
+import { Button } from 'react-native-paper';
+
 import type { Child } from '../../shared/models/child';
+import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { PlaceholderScreen } from '../../shared/navigation/placeholder-screen';
+import { RemindersScreen } from '../reminders/screens';
 
 export interface HomeScreenProps {
   /** The family's children, own and shared, in the service's order. */
@@ -12,8 +16,22 @@ export interface HomeScreenProps {
   onSelectTab: (index: number) => void;
 }
 
-/** The parent's home tab. */
-export function HomeScreen(props: HomeScreenProps) {
-  void props;
-  return <PlaceholderScreen title="Home" />;
+/** The parent's home tab. Until the dashboard is here it offers the selected child's reminders. */
+export function HomeScreen({ selectedChild }: HomeScreenProps) {
+  const { push } = useAppNavigation();
+  return (
+    <PlaceholderScreen title="Home">
+      {selectedChild ? (
+        <Button
+          mode="outlined"
+          icon="bell-outline"
+          onPress={() => void push(<RemindersScreen child={selectedChild} />)}
+          contentStyle={{ minHeight: 48 }}
+          style={{ alignSelf: 'flex-start' }}
+        >
+          {`Reminders for ${selectedChild.name}`}
+        </Button>
+      ) : null}
+    </PlaceholderScreen>
+  );
 }

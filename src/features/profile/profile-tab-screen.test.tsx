@@ -236,14 +236,17 @@ describe('rows that open screens', () => {
     expect(screen.queryByText('Profile setup')).toBeNull();
   });
 
-  test.each([
-    ['Reminder preferences', 'Reminder Preferences'],
-    ['Nanny bookings', 'Nanny bookings'],
-  ])('"%s" opens "%s"', async (title, screenTitle) => {
+  test.each([['Nanny bookings', 'Nanny bookings']])('"%s" opens "%s"', async (title, screenTitle) => {
     await open();
     await tap(title);
     expect(await screen.findByText(`${screenTitle} is coming soon.`)).toBeOnTheScreen();
   });
+});
+
+test('"Reminder preferences" opens the reminder preferences', async () => {
+  await open();
+  await tap('Reminder preferences');
+  expect(await screen.findByRole('switch', { name: 'Vaccination reminders' })).toBeOnTheScreen();
 });
 
 describe('notification permission', () => {

@@ -7,3 +7,4 @@ export const DailyRemindersScreen = lazyScreen(() =>
 export const ReminderPreferencesScreen = lazyScreen(() =>
   import('./reminder-preferences-screen').then((m) => m.ReminderPreferencesScreen),
 );
+export const RemindersScreen = lazyScreen(() => import('./reminders-screen').then((m) => m.RemindersScreen));

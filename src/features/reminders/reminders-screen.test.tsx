@@ -1,0 +1,139 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
+import { api } from '@kindlora/testing/fake-backend/core';
+import { reminders } from '@kindlora/testing/fake-backend/handlers/reminders';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { signInAs } from '@kindlora/testing/session';
+import { CALENDAR_NOT_CONFIGURED } from '../../core/services/calendar-service';
+import { useRecordingGateway } from '../../core/services/notification-gateway-test-support';
+import { SupabaseService } from '../../core/services/supabase-service';
+import { LocalDate } from '../../core/utils/local-date';
+import { formatMediumDate } from '../../core/utils/medium-date';
+import { Child } from '../../shared/models/child';
+import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
+import { DISMISS_FAILED, REMINDERS_UNAVAILABLE, RemindersScreen } from './reminders-screen';
+
+const PARENT = DEMO_ACCOUNTS.parent;
+const aarav = new Child('child-aarav', PARENT, 'Aarav Verma', LocalDate.of(2023, 6, 14), 'male', 'B+');
+const diya = new Child('child-diya', PARENT, 'Diya Verma', LocalDate.of(2025, 11, 2), 'female', null);
+
+beforeEach(async () => {
+  SupabaseService.resetForTests();
+  await AsyncStorage.clear();
+  await SupabaseService.initialize();
+  await signInAs(SupabaseService.client, PARENT);
+  useRecordingGateway();
+});
+
+afterEach(() => {
+  fakeBackend.server.events.removeAllListeners();
+  jest.restoreAllMocks();
+});
+
+const settle = () => act(() => fakeBackend.settled());
+
+async function open(child = aarav) {
+  await renderInAppStack(() => <RemindersScreen child={child} />);
+  await settle();
+  // A menu runs its closing animation once when it mounts; one opened before that ends is closed again.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
+async function press(name: string | RegExp) {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+}
+
+async function menuAction(reminderTitle: string, action: string) {
+  await press(`Actions for ${reminderTitle}`);
+  await fireEvent.press(await screen.findByText(action));
+  await settle();
+}
+
+const mediumDateOf = (id: string) =>
+  formatMediumDate(LocalDate.fromDate(new Date(reminders.rows.find((r) => r.id === id)!.scheduledFor)));
+
+test('syncs the child, then lists its upcoming reminders in the server’s order with date and description', async () => {
+  const paths: string[] = [];
+  fakeBackend.server.events.on('request:start', ({ request }) => {
+    paths.push(`${request.method} ${new URL(request.url).pathname}`);
+  });
+  await open();
+  expect(paths.slice(0, 2)).toEqual([
+    'POST /v1/children/child-aarav/reminders/sync',
+    'GET /v1/children/child-aarav/reminders',
+  ]);
+  expect(screen.getByText('Aarav Verma')).toBeOnTheScreen();
+  const titles = ['Visit with Dr. Mehta', 'MMR dose 2 is due', 'Monthly growth check-in'];
+  titles.forEach((title) => expect(screen.getByText(title)).toBeOnTheScreen());
+  expect(
+    screen.getByText(`${mediumDateOf('rem-aarav-mmr')}\nMeasles, mumps and rubella, second dose.`),
+  ).toBeOnTheScreen();
+  // No description: the date and an empty second line.
+  expect(screen.getByText(`${mediumDateOf('rem-aarav-growth')}\n`)).toBeOnTheScreen();
+});
+
+test.each([
+  ['Vaccines', ['MMR dose 2 is due'], ['Visit with Dr. Mehta', 'Monthly growth check-in']],
+  ['Growth', ['Monthly growth check-in'], ['Visit with Dr. Mehta', 'MMR dose 2 is due']],
+])('"%s" keeps only its kind, fetching nothing', async (filter, kept, hidden) => {
+  await open();
+  let requests = 0;
+  fakeBackend.server.events.on('request:start', () => void (requests += 1));
+  await press(filter);
+  kept.forEach((title) => expect(screen.getByText(title)).toBeOnTheScreen());
+  hidden.forEach((title) => expect(screen.queryByText(title)).toBeNull());
+  expect(requests).toBe(0);
+});
+
+test('a filter that leaves nothing shows the empty state under the child card and the filter', async () => {
+  await open(diya);
+  await press('Growth');
+  expect(screen.getByText('No upcoming reminders')).toBeOnTheScreen();
+  expect(screen.getByText('Diya Verma')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'All' })).toBeOnTheScreen();
+});
+
+test('a failed listing shows the error state; its retry loads again', async () => {
+  fakeBackend.server.use(http.get(api('/v1/children/:id/reminders'), () => new HttpResponse(null, { status: 500 })));
+  await open();
+  expect(screen.getByText(REMINDERS_UNAVAILABLE)).toBeOnTheScreen();
+  fakeBackend.server.resetHandlers();
+  await press(/Try again/);
+  expect(screen.getByText('MMR dose 2 is due')).toBeOnTheScreen();
+});
+
+test('dismissing a reminder reloads the list without it', async () => {
+  await open();
+  await menuAction('MMR dose 2 is due', 'Dismiss reminder');
+  expect(reminders.rows.find((r) => r.id === 'rem-aarav-mmr')?.status).toBe('dismissed');
+  expect(screen.queryByText('MMR dose 2 is due')).toBeNull();
+  expect(screen.getByText('Monthly growth check-in')).toBeOnTheScreen();
+});
+
+test('a failed dismissal says so and leaves the list', async () => {
+  fakeBackend.server.use(http.put(api('/v1/reminders/:id/status'), () => new HttpResponse(null, { status: 500 })));
+  await open();
+  await menuAction('MMR dose 2 is due', 'Dismiss reminder');
+  expect(await screen.findByText(DISMISS_FAILED)).toBeOnTheScreen();
+  expect(screen.getByText('MMR dose 2 is due')).toBeOnTheScreen();
+});
+
+test('"Add to Calendar" asks first; "Not now" does nothing, confirming says calendars are not configured', async () => {
+  await open();
+  await menuAction('MMR dose 2 is due', 'Add to Calendar');
+  const dialog = screen.getByTestId('app-dialog');
+  expect(within(dialog).getByText('Add to calendar?')).toBeOnTheScreen();
+  expect(within(dialog).getByText('The calendar reminder will be created only after you confirm.')).toBeOnTheScreen();
+  await fireEvent.press(within(dialog).getByRole('button', { name: 'Not now' }));
+  await settle();
+  expect(screen.queryByText(CALENDAR_NOT_CONFIGURED)).toBeNull();
+
+  await menuAction('MMR dose 2 is due', 'Add to Calendar');
+  await fireEvent.press(within(screen.getByTestId('app-dialog')).getByRole('button', { name: 'Add to Calendar' }));
+  await settle();
+  expect(await screen.findByText(CALENDAR_NOT_CONFIGURED)).toBeOnTheScreen();
+});
