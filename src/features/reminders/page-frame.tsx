@@ -15,7 +15,8 @@ export function PageFrame({ title, actions, children }: { title: string; actions
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
         {navigation?.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel="Back" onPress={() => popScreen(navigation)} />
+          // Appbar.BackAction draws its arrow outside the kit's decorative icons, as an unnamed image on the web.
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => popScreen(navigation)} />
         ) : null}
         <Appbar.Content title={title} color={appBar.foregroundColor} />
         {actions}

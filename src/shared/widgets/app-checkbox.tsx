@@ -23,6 +23,9 @@ export function AppCheckbox({ label, checked, onChange, disabled = false }: AppC
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled }}
+      // The browser reads the state only from the aria props.
+      aria-checked={checked}
+      aria-disabled={disabled}
       style={styles.row}
     >
       <View style={styles.content}>
