@@ -3,7 +3,7 @@ import { api } from '../core';
 import { jsonRequest } from '../json-request';
 import { appointmentStore, SEEDED_APPOINTMENTS } from './appointments';
 
-type Method = 'GET' | 'POST' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 function call(
   method: Method,
@@ -75,4 +75,86 @@ test('the doctor’s actions follow the booking’s status', async () => {
   expect((await call('POST', path('confirm'), { ...doctor, body: { reason: null } })).status).toBe(200);
   expect((await call('POST', path('no_show'), { ...doctor, body: { reason: null } })).status).toBe(200);
   expect(appointmentStore.byId(SEEDED_APPOINTMENTS.diyaFever)?.status).toBe('no_show');
+});
+
+describe('a child’s appointments', () => {
+  const list = (childId: string) => `/v1/children/${childId}/appointments`;
+  const manualBody = {
+    title: 'BCG follow-up',
+    appointment_type: 'vaccination',
+    provider_name: null,
+    specialty: null,
+    location_name: 'Ward 12 Health Centre',
+    address: null,
+    start_at: '2030-01-05T04:30:00.000Z',
+    ends_at: '2030-01-05T05:00:00.000Z',
+    timezone: 'Asia/Kolkata',
+    notes: null,
+  };
+
+  test('the list holds manual and booked appointments, paged', async () => {
+    const reply = await call('GET', `${list('child-aarav')}?limit=2&offset=0`);
+    const rows = (await reply.json()) as { id: string }[];
+    expect(rows).toHaveLength(2);
+    const rest = (await (await call('GET', `${list('child-aarav')}?limit=2&offset=2`)).json()) as { id: string }[];
+    expect([...rows, ...rest].map((r) => r.id).sort()).toEqual(
+      [SEEDED_APPOINTMENTS.aaravCheckup, SEEDED_APPOINTMENTS.aaravDentist, SEEDED_APPOINTMENTS.aaravVaccination].sort(),
+    );
+  });
+
+  test.each([
+    ['GET', list('child-aarav'), undefined],
+    ['POST', list('child-aarav'), manualBody],
+    ['PUT', `${list('child-aarav')}/${SEEDED_APPOINTMENTS.aaravDentist}`, manualBody],
+  ] as [Method, string, unknown][])('%s %s needs a signed-in user and the family', async (method, path, body) => {
+    expect((await call(method, path, { body, userId: null })).status).toBe(401);
+    expect((await call(method, path, { body, userId: DEMO_ACCOUNTS.nanny })).status).toBe(403);
+  });
+
+  test('a new appointment is scheduled and listed', async () => {
+    const reply = await call('POST', list('child-diya'), { body: manualBody });
+    expect(reply.status).toBe(201);
+    const created = (await reply.json()) as Record<string, unknown>;
+    expect(created).toMatchObject({ child_id: 'child-diya', status: 'scheduled', doctor_id: null, ...manualBody });
+    expect(appointmentStore.byId(created.id as string)?.title).toBe('BCG follow-up');
+  });
+
+  test.each([
+    ['an end before the start', { ends_at: '2030-01-05T04:00:00.000Z' }],
+    ['no end', { ends_at: null }],
+    ['a blank title', { title: '  ' }],
+    ['a type in another letter case', { appointment_type: 'Vaccination' }],
+    ['a start with an offset', { start_at: '2030-01-05T10:00:00+05:30' }],
+    ['no time zone', { timezone: '' }],
+  ])('%s is refused with 422', async (_, changes) => {
+    expect((await call('POST', list('child-aarav'), { body: { ...manualBody, ...changes } })).status).toBe(422);
+  });
+
+  test('an edit replaces a manual appointment; a booking cannot be edited', async () => {
+    const path = (id: string) => `${list('child-aarav')}/${id}`;
+    expect((await call('PUT', path(SEEDED_APPOINTMENTS.aaravDentist), { body: manualBody })).status).toBe(200);
+    expect(appointmentStore.byId(SEEDED_APPOINTMENTS.aaravDentist)).toMatchObject({ title: 'BCG follow-up' });
+    expect((await call('PUT', path(SEEDED_APPOINTMENTS.aaravCheckup), { body: manualBody })).status).toBe(403);
+    expect(
+      (await call('PUT', `${list('child-diya')}/${SEEDED_APPOINTMENTS.aaravDentist}`, { body: manualBody })).status,
+    ).toBe(404);
+  });
+
+  test('the family completes or cancels its own scheduled appointment once', async () => {
+    const action = (id: string, name: string) =>
+      call('POST', `${item(id)}/actions/${name}`, { body: { reason: null } });
+    expect((await action(SEEDED_APPOINTMENTS.aaravDentist, 'complete')).status).toBe(200);
+    expect(appointmentStore.byId(SEEDED_APPOINTMENTS.aaravDentist)?.status).toBe('completed');
+    expect((await action(SEEDED_APPOINTMENTS.aaravDentist, 'complete')).status).toBe(409);
+    expect((await action(SEEDED_APPOINTMENTS.aaravDentist, 'cancel')).status).toBe(409);
+    expect((await action(SEEDED_APPOINTMENTS.aaravCheckup, 'complete')).status).toBe(403);
+  });
+
+  test('a cancelled manual appointment is "cancelled"; an archived one leaves the list', async () => {
+    await call('POST', `${item(SEEDED_APPOINTMENTS.aaravDentist)}/actions/cancel`, { body: { reason: 'Moved' } });
+    expect(appointmentStore.byId(SEEDED_APPOINTMENTS.aaravDentist)?.status).toBe('cancelled');
+    expect((await call('DELETE', item(SEEDED_APPOINTMENTS.aaravDentist))).status).toBe(204);
+    const rows = (await (await call('GET', list('child-aarav'))).json()) as { id: string }[];
+    expect(rows.map((r) => r.id)).not.toContain(SEEDED_APPOINTMENTS.aaravDentist);
+  });
 });

@@ -13,26 +13,36 @@ import {
   notFound,
   nowIso,
   onReset,
+  page,
   type ScenarioName,
   unauthorized,
 } from '../core';
 import { children } from './children';
 
-/** A doctor booking as the server keeps it; statuses are the server's snake-case texts. */
+/**
+ * An appointment as the server keeps it: a doctor booking, or a manual one the family typed in (no doctor).
+ * Statuses are the server's snake-case texts.
+ */
 export interface FakeAppointment {
   id: string;
   childId: string;
   childFirstName: string;
-  /** The doctor's account. */
-  doctorUserId: string;
-  doctorProfileId: string;
-  doctorName: string;
-  specialty: string;
+  title: string;
+  /** The wire text: "doctor_visit", "vaccination", ... */
+  appointmentType: string;
+  /** The doctor's account; null for a manual appointment. */
+  doctorUserId: string | null;
+  doctorProfileId: string | null;
+  providerName: string | null;
+  specialty: string | null;
+  locationName: string | null;
+  address: string | null;
+  notes: string | null;
   status: string;
   startAt: string;
   endsAt: string;
   timezone: string;
-  consultationMode: 'clinic' | 'online';
+  consultationMode: 'clinic' | 'online' | null;
   availabilityRuleId: string | null;
   clinicId: string | null;
   clinicName: string | null;
@@ -55,6 +65,8 @@ export const SEEDED_APPOINTMENTS = {
   diyaFever: 'appt-diya-fever',
   kabirFollowUp: 'appt-kabir-follow-up',
   otherFamily: 'appt-meera-consult',
+  aaravDentist: 'appt-aarav-dentist',
+  aaravVaccination: 'appt-aarav-mmr',
 } as const;
 
 const RAO_CLINIC = {
@@ -97,10 +109,15 @@ function booking(
     id,
     childId,
     childFirstName,
+    title: 'Consultation with Dr. Sunil Rao',
+    appointmentType: 'doctor_visit',
     doctorUserId: DEMO_ACCOUNTS.doctor,
     doctorProfileId: 'doctor-rao',
-    doctorName: 'Dr. Sunil Rao',
+    providerName: 'Dr. Sunil Rao',
     specialty: 'Paediatrics',
+    locationName: RAO_CLINIC.clinicName,
+    address: RAO_CLINIC.clinicAddress,
+    notes: null,
     status,
     startAt,
     endsAt: new Date(Date.parse(startAt) + 20 * 60_000).toISOString(),
@@ -117,6 +134,33 @@ function booking(
     updatedAt: created,
     ...fields,
   };
+}
+
+/** An appointment the family typed in: no doctor, clinic or booking fields. */
+function manual(
+  id: string,
+  childId: string,
+  childFirstName: string,
+  status: string,
+  days: number,
+  time: string,
+  fields: Partial<FakeAppointment> & Pick<FakeAppointment, 'title' | 'appointmentType'>,
+): FakeAppointment {
+  return booking(id, childId, childFirstName, status, days, time, {
+    doctorUserId: null,
+    doctorProfileId: null,
+    providerName: null,
+    specialty: null,
+    locationName: null,
+    address: null,
+    consultationMode: null,
+    availabilityRuleId: null,
+    clinicId: null,
+    clinicName: null,
+    clinicAddress: null,
+    fee: null,
+    ...fields,
+  });
 }
 
 function seedAppointments(scenario: ScenarioName): FakeAppointment[] {
@@ -142,6 +186,20 @@ function seedAppointments(scenario: ScenarioName): FakeAppointment[] {
     booking(SEEDED_APPOINTMENTS.otherFamily, UNRELATED_CHILD, 'Meera', 'confirmed', 2, '09:40', {
       visitReason: 'Skin rash',
     }),
+    manual(SEEDED_APPOINTMENTS.aaravDentist, 'child-aarav', 'Aarav', 'scheduled', 10, '17:00', {
+      title: 'Dental check-up',
+      appointmentType: 'other',
+      providerName: 'Dr. Meher Kapoor',
+      specialty: 'Paediatric dentistry',
+      locationName: 'Smile Kids Dental',
+      address: '4 Church Street, Bengaluru',
+      notes: 'Bring the last X-ray',
+    }),
+    manual(SEEDED_APPOINTMENTS.aaravVaccination, 'child-aarav', 'Aarav', 'completed', -30, '11:00', {
+      title: 'MMR second dose',
+      appointmentType: 'vaccination',
+      locationName: 'Ward 12 Health Centre',
+    }),
   ];
 }
 
@@ -156,8 +214,10 @@ export function appointmentJson(row: FakeAppointment) {
     id: row.id,
     child_id: row.childId,
     child_first_name: row.childFirstName,
+    title: row.title,
+    appointment_type: row.appointmentType,
     doctor_id: row.doctorProfileId,
-    doctor_name: row.doctorName,
+    provider_name: row.providerName,
     specialty: row.specialty,
     status: row.status,
     start_at: row.startAt,
@@ -167,8 +227,9 @@ export function appointmentJson(row: FakeAppointment) {
     availability_rule_id: row.availabilityRuleId,
     clinic_id: row.clinicId,
     clinic_name: row.clinicName,
-    location_name: row.clinicName,
-    address: row.clinicAddress,
+    location_name: row.locationName,
+    address: row.address,
+    notes: row.notes,
     visit_reason: row.visitReason,
     symptoms_summary: row.symptomsSummary,
     fee: row.fee,
@@ -178,7 +239,8 @@ export function appointmentJson(row: FakeAppointment) {
   };
 }
 
-type Side = 'family' | 'doctor';
+/** The family acts on a booking or on its own manual appointment; the doctor only on a booking. */
+type Side = 'family' | 'manual' | 'doctor';
 
 /** The booking and the side the user takes in it, or the refusal: 404 unknown, 403 another family's. */
 function reachable(account: FakeAccount, id: string): { row: FakeAppointment; side: Side } | Response {
@@ -186,18 +248,20 @@ function reachable(account: FakeAccount, id: string): { row: FakeAppointment; si
   if (!row) return notFound();
   if (row.doctorUserId === account.id) return { row, side: 'doctor' };
   const child = children.byId(row.childId);
-  return child && children.isVisibleTo(child, account.id) ? { row, side: 'family' } : forbidden();
+  if (!child || !children.isVisibleTo(child, account.id)) return forbidden();
+  return { row, side: row.doctorUserId === null ? 'manual' : 'family' };
 }
 
 /** What each side may do, from which statuses, and the status it leads to. */
 const TRANSITIONS: Record<string, Partial<Record<Side, { from: string[]; to: string }>>> = {
   cancel: {
     family: { from: ['requested', 'confirmed'], to: 'cancelled_by_parent' },
+    manual: { from: ['scheduled'], to: 'cancelled' },
     doctor: { from: ['requested', 'confirmed'], to: 'cancelled_by_doctor' },
   },
   confirm: { doctor: { from: ['requested'], to: 'confirmed' } },
   reject: { doctor: { from: ['requested'], to: 'rejected' } },
-  complete: { doctor: { from: ['confirmed'], to: 'completed' } },
+  complete: { manual: { from: ['scheduled'], to: 'completed' }, doctor: { from: ['confirmed'], to: 'completed' } },
   no_show: { doctor: { from: ['confirmed'], to: 'no_show' } },
 };
 
@@ -207,6 +271,85 @@ const isInstant = (value: unknown) =>
   typeof value === 'string' &&
   /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/.test(value) &&
   !Number.isNaN(Date.parse(value));
+
+const APPOINTMENT_TYPES = ['doctor_visit', 'vaccination', 'consultation', 'test', 'therapy', 'other'];
+const isOptionalText = (value: unknown) => value === null || typeof value === 'string';
+const blankToNull = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
+
+type ManualFields = Pick<
+  FakeAppointment,
+  'title' | 'appointmentType' | 'providerName' | 'specialty' | 'locationName' | 'address' | 'notes'
+> & { startAt: string; endsAt: string; timezone: string };
+
+/** The fields of a manual appointment body, or the reason it is refused (422). The end may not precede the start. */
+async function readManualBody(request: Request): Promise<ManualFields | string> {
+  const body = await jsonBody(request);
+  if (!body) return 'a JSON object is required';
+  if (!isText(body.title)) return 'title is required';
+  if (typeof body.appointment_type !== 'string' || !APPOINTMENT_TYPES.includes(body.appointment_type)) {
+    return 'appointment_type is not valid';
+  }
+  for (const key of ['provider_name', 'specialty', 'location_name', 'address', 'notes']) {
+    if (!isOptionalText(body[key] ?? null)) return `${key} must be text or null`;
+  }
+  if (!isInstant(body.start_at) || !isInstant(body.ends_at)) return 'start_at and ends_at must be UTC instants';
+  if (Date.parse(body.ends_at as string) < Date.parse(body.start_at as string)) return 'ends_at is before start_at';
+  if (!isText(body.timezone)) return 'timezone is required';
+  return {
+    title: (body.title as string).trim(),
+    appointmentType: body.appointment_type,
+    providerName: blankToNull(body.provider_name),
+    specialty: blankToNull(body.specialty),
+    locationName: blankToNull(body.location_name),
+    address: blankToNull(body.address),
+    notes: blankToNull(body.notes),
+    startAt: new Date(Date.parse(body.start_at as string)).toISOString(),
+    endsAt: new Date(Date.parse(body.ends_at as string)).toISOString(),
+    timezone: body.timezone as string,
+  };
+}
+
+const CHILD_APPOINTMENTS = api('/v1/children/:childId/appointments');
+
+/** REST handlers for a child's appointments: the list (manual and booked) and the manual ones' writes. */
+export const childAppointmentHandlers: RequestHandler[] = [
+  http.get(CHILD_APPOINTMENTS, ({ request, params }) => {
+    const access = children.access(request, String(params.childId), true);
+    if ('error' in access) return access.error;
+    // Kept in the order they were made; the app sorts.
+    const rows = appointmentStore.rows.filter((a) => a.childId === access.child.id && !a.archived);
+    return HttpResponse.json(page(rows, request).map(appointmentJson));
+  }),
+
+  http.post(CHILD_APPOINTMENTS, async ({ request, params }) => {
+    const access = children.access(request, String(params.childId), true);
+    if ('error' in access) return access.error;
+    const fields = await readManualBody(request);
+    if (typeof fields === 'string') return invalid(fields);
+    const now = nowIso();
+    const row: FakeAppointment = {
+      ...manual(newId('appt'), access.child.id, access.child.name.split(' ')[0], 'scheduled', 0, '00:00', fields),
+      ...fields,
+      createdAt: now,
+      updatedAt: now,
+    };
+    appointmentStore.rows.push(row);
+    return HttpResponse.json(appointmentJson(row), { status: 201 });
+  }),
+
+  http.put(`${CHILD_APPOINTMENTS}/:appointmentId`, async ({ request, params }) => {
+    const access = children.access(request, String(params.childId), true);
+    if ('error' in access) return access.error;
+    const row = appointmentStore.byId(String(params.appointmentId));
+    if (!row || row.childId !== access.child.id) return notFound();
+    // Bookings change only through their actions and reschedule.
+    if (row.doctorUserId !== null) return forbidden();
+    const fields = await readManualBody(request);
+    if (typeof fields === 'string') return invalid(fields);
+    Object.assign(row, fields, { updatedAt: nowIso() });
+    return HttpResponse.json(appointmentJson(row));
+  }),
+];
 
 /** REST handlers for appointment records: read, archive, actions and reschedule. */
 export const appointmentHandlers: RequestHandler[] = [
@@ -223,7 +366,7 @@ export const appointmentHandlers: RequestHandler[] = [
     if (!account) return unauthorized();
     const found = reachable(account, String(params.appointmentId));
     if (found instanceof Response) return found;
-    if (found.side !== 'family') return forbidden();
+    if (found.side === 'doctor') return forbidden();
     found.row.archived = true;
     found.row.updatedAt = nowIso();
     return noContent();

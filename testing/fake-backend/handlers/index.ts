@@ -1,6 +1,6 @@
 import type { RequestHandler } from 'msw';
 
-import { appointmentHandlers } from './appointments';
+import { appointmentHandlers, childAppointmentHandlers } from './appointments';
 import { childrenHandlers } from './children';
 import { doctorDiscoveryHandlers } from './doctor-discovery';
 import { doctorHandlers } from './doctors';
@@ -19,6 +19,7 @@ export const handlers: RequestHandler[] = [
   ...supabaseAuthHandlers,
   ...meHandlers,
   ...appointmentHandlers,
+  ...childAppointmentHandlers,
   ...childrenHandlers,
   ...doctorDiscoveryHandlers,
   ...doctorHandlers,
