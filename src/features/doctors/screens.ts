@@ -13,6 +13,9 @@ export const DoctorAppointmentsScreen = lazyScreen(() =>
 export const DoctorAvailabilityScreen = lazyScreen(() =>
   import('./doctor-availability-screen').then((m) => m.DoctorAvailabilityScreen),
 );
+export const DoctorDiscoveryScreen = lazyScreen(() =>
+  import('./doctor-discovery-screen').then((m) => m.DoctorDiscoveryScreen),
+);
 export const DoctorDirectoryScreen = lazyScreen(() =>
   import('./doctor-directory-screen').then((m) => m.DoctorDirectoryScreen),
 );

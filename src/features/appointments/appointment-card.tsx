@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme/use-app-theme';
+import { appointmentDisplayStatus } from '../../core/utils/appointment-utils';
+import { LocalDate } from '../../core/utils/local-date';
+import { formatMediumDate } from '../../core/utils/medium-date';
+import { formatTimeOfDay } from '../../core/utils/time-of-day';
+import { clockFormat } from '../../platform/clock-format';
+import type { Appointment, AppointmentGroup } from '../../shared/models/appointment';
+import { AppIconBadge, AppStatusChip, type AppIconName } from '../../shared/widgets/app-ui';
+import { cardFrameStyle } from '../../shared/widgets/card-frame';
+
+export type AppointmentCardAction = 'complete' | 'cancel' | 'delete';
+
+const BRAND_CORAL = '#FF675B';
+
+export interface AppointmentCardProps {
+  appointment: Appointment;
+  /** The section that shows the card. */
+  group: AppointmentGroup;
+  onOpen: () => void;
+  onAddToCalendar: () => void;
+  onAction: (action: AppointmentCardAction) => void;
+  /** The clock of the status label; tests pass their own. */
+  now?: Date;
+}
+
+function Fact({ icon, text }: { icon: AppIconName; text: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.fact}>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Icon source={icon} size={16} color={theme.colors.onSurfaceVariant} />
+      </View>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** One appointment on the Visits tab: what, when and where, its status, and what can be done with it. */
+export function AppointmentCard({ appointment, group, onOpen, onAddToCalendar, onAction, now }: AppointmentCardProps) {
+  const theme = useAppTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { isActive, isBooked } = appointment;
+  const start = appointment.startAt;
+
+  const choose = (run: () => void) => () => {
+    setMenuOpen(false);
+    run();
+  };
+
+  return (
+    <View style={[cardFrameStyle(theme), styles.card]}>
+      <View style={styles.header}>
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <AppIconBadge icon="calendar" size={44} color={group === 'upcoming' ? BRAND_CORAL : undefined} />
+        </View>
+        <View style={styles.titles}>
+          <Text variant="titleMedium">{appointment.title}</Text>
+          {appointment.providerName ? (
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {appointment.providerName}
+            </Text>
+          ) : null}
+        </View>
+        <AppStatusChip label={appointmentDisplayStatus(appointment, now)} />
+      </View>
+      <View style={styles.facts}>
+        <Fact icon="calendar-today" text={formatMediumDate(LocalDate.fromDate(start))} />
+        <Fact icon="clock-outline" text={formatTimeOfDay(start, clockFormat.uses24HourClock())} />
+        {appointment.locationName ? <Fact icon="map-marker-outline" text={appointment.locationName} /> : null}
+        {appointment.specialty ? <Fact icon="stethoscope" text={appointment.specialty} /> : null}
+      </View>
+      <View style={styles.actions}>
+        <Button mode="contained-tonal" onPress={onOpen} contentStyle={styles.buttonContent}>
+          View details
+        </Button>
+        {isActive && !isBooked ? (
+          <Button mode="text" onPress={() => onAction('complete')} contentStyle={styles.buttonContent}>
+            Mark completed
+          </Button>
+        ) : null}
+        <View style={styles.spacer} />
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <Tooltip title="More appointment actions">
+              <IconButton
+                icon="dots-vertical"
+                accessibilityLabel="More appointment actions"
+                onPress={() => setMenuOpen(true)}
+                size={24}
+                style={styles.menuButton}
+              />
+            </Tooltip>
+          }
+        >
+          {isActive ? <Menu.Item title="Add to calendar" onPress={choose(onAddToCalendar)} /> : null}
+          {!isBooked ? <Menu.Item title="Edit" onPress={choose(onOpen)} /> : null}
+          {isActive ? <Menu.Item title="Cancel appointment" onPress={choose(() => onAction('cancel'))} /> : null}
+          {!isActive ? (
+            <Menu.Item
+              title="Archive"
+              titleStyle={{ color: theme.colors.error }}
+              onPress={choose(() => onAction('delete'))}
+            />
+          ) : null}
+        </Menu>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  titles: { flex: 1 },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8 },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  spacer: { flex: 1 },
+  buttonContent: { minHeight: 48 },
+  menuButton: { margin: 0, width: 48, height: 48 },
+});
