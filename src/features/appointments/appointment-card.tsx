@@ -11,6 +11,7 @@ import { clockFormat } from '../../platform/clock-format';
 import type { Appointment, AppointmentGroup } from '../../shared/models/appointment';
 import { AppIconBadge, AppStatusChip, type AppIconName } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
+import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 
 export type AppointmentCardAction = 'complete' | 'cancel' | 'delete';
 
@@ -31,7 +32,7 @@ function Fact({ icon, text }: { icon: AppIconName; text: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.fact}>
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View {...hiddenFromAssistive}>
         <Icon source={icon} size={16} color={theme.colors.onSurfaceVariant} />
       </View>
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -56,7 +57,7 @@ export function AppointmentCard({ appointment, group, onOpen, onAddToCalendar, o
   return (
     <View style={[cardFrameStyle(theme), styles.card]}>
       <View style={styles.header}>
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View {...hiddenFromAssistive}>
           <AppIconBadge icon="calendar" size={44} color={group === 'upcoming' ? BRAND_CORAL : undefined} />
         </View>
         <View style={styles.titles}>

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { useEffect, type ComponentProps } from 'react';
 import { Text } from 'react-native';
@@ -36,17 +36,23 @@ const mockPickers: { date: DatePickerModalSingleProps | null; time: TimePickerPr
   date: null,
   time: null,
 };
-jest.mock('react-native-paper-dates', () => ({
-  ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: (props: DatePickerModalSingleProps) => {
-    mockPickers.date = props.visible ? props : null;
-    return null;
-  },
-  TimePickerModal: (props: TimePickerProps) => {
-    mockPickers.time = props.visible ? props : null;
-    return null;
-  },
-}));
+jest.mock('react-native-paper-dates', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('react-native-paper-dates'),
+    DatePickerModal: function MockDatePicker(props: DatePickerModalSingleProps) {
+      mockPickers.date = props.visible ? props : null;
+      // The kit unmounts a closed picker.
+      useEffect(() => () => void (mockPickers.date = null), []);
+      return null;
+    },
+    TimePickerModal: function MockTimePicker(props: TimePickerProps) {
+      mockPickers.time = props.visible ? props : null;
+      useEffect(() => () => void (mockPickers.time = null), []);
+      return null;
+    },
+  };
+});
 
 // The doctor search closes at once, reporting a sent booking request.
 jest.mock('../doctors/screens', () => {
@@ -109,13 +115,15 @@ const press = async (name: string | RegExp) => {
 };
 
 async function chooseType(label: string) {
-  await fireEvent.press(button('Appointment Type *'));
+  await fireEvent.press(button(/^Appointment Type \*/));
   await fireEvent.press(await screen.findByRole('menuitem', { name: label }));
   await waitForMenus();
 }
 
 async function pickTime(which: RegExp, hours: number, minutes: number) {
   await fireEvent.press(button(which));
+  // The kit loads the picker on first open.
+  await waitFor(() => expect(mockPickers.time).not.toBeNull());
   await act(async () => mockPickers.time!.onConfirm({ hours, minutes }));
 }
 
@@ -135,7 +143,7 @@ function recordBodies(): { method: string; path: string; body: Record<string, un
 test('a new appointment opens on Doctor visit with the two booking choices and no fields', async () => {
   await open();
   expect(screen.getByText('Add Appointment')).toBeOnTheScreen();
-  expect(button('Appointment Type *').props.accessibilityValue).toMatchObject({ text: 'Doctor visit' });
+  expect(button(/^Appointment Type \*/).props.accessibilityValue).toMatchObject({ text: 'Doctor visit' });
   expect(screen.getByText('How would you like to add this visit?')).toBeOnTheScreen();
   expect(screen.getByText(/Verified Kindlora bookings use live availability/)).toBeOnTheScreen();
   expect(screen.queryByLabelText('Doctor / Provider')).toBeNull();
@@ -201,6 +209,7 @@ describe('saving', () => {
     const sent = recordBodies();
     await newVaccination();
     await fireEvent.press(button(/^Date,/));
+    await waitFor(() => expect(mockPickers.date).not.toBeNull());
     expect(mockPickers.date).toMatchObject({
       startYear: 2000,
       endYear: 2100,
@@ -291,5 +300,6 @@ test('on a device set to 24-hour time the times read so', async () => {
   expect(button('End 17:05')).toBeOnTheScreen();
   expect(mockPickers.time).toBeNull();
   await fireEvent.press(button('End 17:05'));
+  await waitFor(() => expect(mockPickers.time).not.toBeNull());
   expect(mockPickers.time).toMatchObject({ hours: 17, minutes: 5, use24HourClock: true, defaultInputType: 'picker' });
 });

@@ -1,8 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { AppointmentService } from '../../core/services/appointment-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -16,10 +15,14 @@ import { APPOINTMENT_TYPES, type Appointment, type AppointmentType } from '../..
 import type { Child } from '../../shared/models/child';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { ChoiceField, type Choice } from '../children/choice-field';
+import {
+  AppDatePickerModal,
+  AppSelectField,
+  AppTextField,
+  AppTimePickerModal,
+  type AppSelectOption,
+} from '../../shared/widgets/app-ui';
 import { DoctorDiscoveryScreen } from '../doctors/screens';
-
-registerTranslation('en', en);
 
 export const TITLE_REQUIRED = 'Enter an appointment title.';
 export const END_TIME_REQUIRED = 'Choose an end time for this appointment.';
@@ -37,7 +40,10 @@ const TYPE_LABELS: Record<AppointmentType, string> = {
   therapy: 'Therapy',
   other: 'Other',
 };
-const TYPE_CHOICES: readonly Choice[] = APPOINTMENT_TYPES.map((type) => ({ label: TYPE_LABELS[type], value: type }));
+const TYPE_CHOICES: readonly AppSelectOption[] = APPOINTMENT_TYPES.map((type) => ({
+  label: TYPE_LABELS[type],
+  value: type,
+}));
 
 interface TimeOfDay {
   hour: number;
@@ -166,18 +172,14 @@ export function AppointmentFormScreen({
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <View>
-            <TextInput
-              mode="outlined"
-              label="Title *"
-              accessibilityLabel="Title"
-              value={title}
-              onChangeText={setTitle}
-              error={titleError !== null}
-            />
-            {titleError ? <HelperText type="error">{titleError}</HelperText> : null}
-          </View>
-          <ChoiceField label="Appointment Type *" choices={TYPE_CHOICES} value={type} onChange={chooseType} />
+          <AppTextField
+            label="Title *"
+            accessibilityLabel="Title"
+            value={title}
+            onChangeText={setTitle}
+            error={titleError}
+          />
+          <AppSelectField label="Appointment Type *" options={TYPE_CHOICES} value={type} onChange={chooseType} />
           {!editing && type === 'doctorVisit' ? (
             <View style={styles.choices}>
               <Text variant="titleMedium">How would you like to add this visit?</Text>
@@ -209,20 +211,8 @@ export function AppointmentFormScreen({
           ) : null}
           {showsFields ? (
             <>
-              <TextInput
-                mode="outlined"
-                label="Doctor / Provider"
-                accessibilityLabel="Doctor / Provider"
-                value={provider}
-                onChangeText={setProvider}
-              />
-              <TextInput
-                mode="outlined"
-                label="Specialty"
-                accessibilityLabel="Specialty"
-                value={specialty}
-                onChangeText={setSpecialty}
-              />
+              <AppTextField label="Doctor / Provider" value={provider} onChangeText={setProvider} />
+              <AppTextField label="Specialty" value={specialty} onChangeText={setSpecialty} />
               <View style={styles.timeRow}>
                 <Button
                   mode="outlined"
@@ -255,29 +245,9 @@ export function AppointmentFormScreen({
                   {endLabel}
                 </Button>
               </View>
-              <TextInput
-                mode="outlined"
-                label="Location / Clinic"
-                accessibilityLabel="Location / Clinic"
-                value={location}
-                onChangeText={setLocation}
-              />
-              <TextInput
-                mode="outlined"
-                label="Address"
-                accessibilityLabel="Address"
-                value={address}
-                onChangeText={setAddress}
-              />
-              <TextInput
-                mode="outlined"
-                label="Notes"
-                accessibilityLabel="Notes"
-                value={notes}
-                onChangeText={setNotes}
-                multiline
-                numberOfLines={3}
-              />
+              <AppTextField label="Location / Clinic" value={location} onChangeText={setLocation} />
+              <AppTextField label="Address" value={address} onChangeText={setAddress} />
+              <AppTextField label="Notes" value={notes} onChangeText={setNotes} multiline numberOfLines={3} />
               {error ? (
                 <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
                   {error}
@@ -296,32 +266,27 @@ export function AppointmentFormScreen({
           ) : null}
         </View>
       </ScrollView>
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <AppDatePickerModal
         visible={picker === 'date'}
         date={date.toLocalMidnight()}
         validRange={{ startDate: FIRST_PICKER_DATE.toLocalMidnight(), endDate: LAST_PICKER_DATE.toLocalMidnight() }}
         startYear={FIRST_PICKER_DATE.year}
         endYear={LAST_PICKER_DATE.year}
         onDismiss={() => setPicker(null)}
-        onConfirm={({ date: chosen }) => {
+        onConfirm={(chosen) => {
           setPicker(null);
-          if (chosen) setDate(LocalDate.fromDate(chosen));
+          setDate(LocalDate.fromDate(chosen));
         }}
       />
-      <TimePickerModal
-        locale="en"
+      <AppTimePickerModal
         visible={picker === 'start' || picker === 'end'}
         hours={pickerTime.hour}
         minutes={pickerTime.minute}
         use24HourClock={use24Hour}
-        defaultInputType="picker"
         onDismiss={() => setPicker(null)}
-        onConfirm={({ hours, minutes }) => {
-          const chosen = { hour: hours, minute: minutes };
-          if (picker === 'end') setEndTime(chosen);
-          else setStartTime(chosen);
+        onConfirm={(hour, minute) => {
+          if (picker === 'end') setEndTime({ hour, minute });
+          else setStartTime({ hour, minute });
           setPicker(null);
         }}
       />

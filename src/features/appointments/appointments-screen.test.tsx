@@ -26,8 +26,10 @@ const mockTimePicker: { props: TimePickerProps | null } = { props: null };
 jest.mock('react-native-paper-dates', () => ({
   ...jest.requireActual('react-native-paper-dates'),
   DatePickerModal: () => null,
-  TimePickerModal: (props: TimePickerProps) => {
+  TimePickerModal: function MockTimePicker(props: TimePickerProps) {
     mockTimePicker.props = props.visible ? props : null;
+    // The kit unmounts a closed picker.
+    jest.requireActual<typeof import('react')>('react').useEffect(() => () => void (mockTimePicker.props = null), []);
     return null;
   },
 }));
@@ -347,10 +349,11 @@ test('a new manual appointment from the form joins the list in start order witho
   await fireEvent.press(screen.getAllByRole('button', { name: 'Add appointment' })[0]);
   expect(await screen.findByText('Add Appointment')).toBeOnTheScreen();
   await waitForMenus();
-  await fireEvent.press(screen.getByRole('button', { name: 'Appointment Type *' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Appointment Type \*/ }));
   await fireEvent.press(await screen.findByRole('menuitem', { name: 'Vaccination' }));
   await fireEvent.changeText(screen.getByLabelText('Title'), 'MMR booster');
   await fireEvent.press(screen.getByRole('button', { name: /Set end time/ }));
+  await waitFor(() => expect(mockTimePicker.props).not.toBeNull());
   await act(async () => mockTimePicker.props!.onConfirm({ hours: 23, minutes: 59 }));
   await fireEvent.press(screen.getByRole('button', { name: 'Save Appointment' }));
   await settle();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppointmentService } from '../../core/services/appointment-service';
 import {
@@ -20,9 +20,12 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
   AppContent,
+  AppDialog,
   AppEmptyState,
   AppErrorState,
   AppSectionHeader,
+  AppSnackbar,
+  AppTextField,
   ChildContextCard,
 } from '../../shared/widgets/app-ui';
 import { AppointmentCard, type AppointmentCardAction } from './appointment-card';
@@ -72,22 +75,21 @@ type Dialog =
 function CancelDialog({ onClose }: { onClose: (reason: string | null) => void }) {
   const [reason, setReason] = useState('');
   return (
-    <Dialog visible onDismiss={() => onClose(null)}>
-      <Dialog.Title>Cancel appointment request?</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          label="Required reason"
-          accessibilityLabel="Required reason"
-          value={reason}
-          onChangeText={setReason}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(null)}>Keep</Button>
-        <Button onPress={() => onClose(reason.trim())}>Cancel appointment</Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      visible
+      onDismiss={() => onClose(null)}
+      title="Cancel appointment request?"
+      actions={[
+        <Button key="keep" onPress={() => onClose(null)}>
+          Keep
+        </Button>,
+        <Button key="cancel" onPress={() => onClose(reason.trim())}>
+          Cancel appointment
+        </Button>,
+      ]}
+    >
+      <AppTextField label="Required reason" value={reason} onChangeText={setReason} />
+    </AppDialog>
   );
 }
 
@@ -99,16 +101,21 @@ function ConfirmDialog(props: {
   onClose: (confirmed: boolean) => void;
 }) {
   return (
-    <Dialog visible onDismiss={() => props.onClose(false)}>
-      <Dialog.Title>{props.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{props.text}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => props.onClose(false)}>{props.keep}</Button>
-        <Button onPress={() => props.onClose(true)}>{props.confirm}</Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      visible
+      onDismiss={() => props.onClose(false)}
+      title={props.title}
+      actions={[
+        <Button key="keep" onPress={() => props.onClose(false)}>
+          {props.keep}
+        </Button>,
+        <Button key="confirm" onPress={() => props.onClose(true)}>
+          {props.confirm}
+        </Button>,
+      ]}
+    >
+      {props.text}
+    </AppDialog>
   );
 }
 
@@ -301,43 +308,39 @@ export function AppointmentsScreen({ child, now = () => new Date() }: Appointmen
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
       {body}
-      <Portal>
-        {dialog?.kind === 'cancel' ? (
-          <CancelDialog
-            onClose={(reason) => {
-              closeDialog();
-              dialog.resolve(reason);
-            }}
-          />
-        ) : null}
-        {dialog?.kind === 'archive' ? (
-          <ConfirmDialog
-            title="Archive appointment?"
-            text="Closed appointments are hidden from your list. Their history is retained."
-            keep="Keep"
-            confirm="Archive"
-            onClose={(confirmed) => {
-              closeDialog();
-              dialog.resolve(confirmed);
-            }}
-          />
-        ) : null}
-        {dialog?.kind === 'calendar' ? (
-          <ConfirmDialog
-            title="Add to calendar?"
-            text="An external calendar event is created only after confirmation."
-            keep="Not now"
-            confirm="Add"
-            onClose={(confirmed) => {
-              closeDialog();
-              dialog.resolve(confirmed);
-            }}
-          />
-        ) : null}
-      </Portal>
-      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
-        {snack ?? ''}
-      </Snackbar>
+      {dialog?.kind === 'cancel' ? (
+        <CancelDialog
+          onClose={(reason) => {
+            closeDialog();
+            dialog.resolve(reason);
+          }}
+        />
+      ) : null}
+      {dialog?.kind === 'archive' ? (
+        <ConfirmDialog
+          title="Archive appointment?"
+          text="Closed appointments are hidden from your list. Their history is retained."
+          keep="Keep"
+          confirm="Archive"
+          onClose={(confirmed) => {
+            closeDialog();
+            dialog.resolve(confirmed);
+          }}
+        />
+      ) : null}
+      {dialog?.kind === 'calendar' ? (
+        <ConfirmDialog
+          title="Add to calendar?"
+          text="An external calendar event is created only after confirmation."
+          keep="Not now"
+          confirm="Add"
+          onClose={(confirmed) => {
+            closeDialog();
+            dialog.resolve(confirmed);
+          }}
+        />
+      ) : null}
+      <AppSnackbar message={snack} onDismiss={() => setSnack(null)} />
     </View>
   );
 }

@@ -38,6 +38,8 @@ export function PaperTimeModal({ hours, minutes, use24HourClock, onDismiss, onCo
       hours={hours}
       minutes={minutes}
       use24HourClock={use24HourClock}
+      // Opens on the dial.
+      defaultInputType="picker"
       onDismiss={onDismiss}
       onConfirm={({ hours: h, minutes: m }) => onConfirm(h, m)}
     />
