@@ -167,7 +167,10 @@ export function AppointmentFormScreen({
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
-        {navigation?.canGoBack() ? <Appbar.BackAction onPress={() => pop(undefined)} /> : null}
+        {navigation?.canGoBack() ? (
+          // Not Appbar.BackAction: its arrow is drawn outside the provider's icon and reads as an unnamed image.
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => pop(undefined)} />
+        ) : null}
         <Appbar.Content title={editing ? 'Edit Appointment' : 'Add Appointment'} color={appBar.foregroundColor} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
+
+const PARENT_EMAIL = 'asha.parent@kindlora.test';
+
+/** The innermost card in `section` that shows `title` and a button named `button`. */
+const cardIn = (section, page, title, button) =>
+  section
+    .locator('div')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: button, exact: true }) })
+    .last();
+
+/**
+ * Opens a drop-down and picks an option. A menu opened while its first closing animation still runs closes
+ * again, so the opening tap is repeated until the option stays.
+ */
+async function chooseFromDropDown(page, field, option) {
+  const item = page.getByRole('menuitem', { name: option });
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await page.getByRole('button', { name: field }).click();
+    await page.waitForTimeout(500);
+    if (await item.isVisible()) break;
+  }
+  await item.click();
+}
+
+describe('the Visits tab', () => {
+  test('a parent adds a vaccination appointment, marks it completed and finds it under past appointments', async () => {
+    const app = await openApp('dist-demo');
+    const { page } = app;
+    try {
+      await signInThroughDemo(page, `${app.url}/?scenario=default`, PARENT_EMAIL);
+      await page.getByRole('button', { name: 'Continue as Parent' }).click();
+      const navigation = page.getByTestId('authenticated-navigation-bar');
+      await navigation.waitFor({ timeout: 20_000 });
+      await navigation.getByRole('tab', { name: 'Visits' }).click();
+
+      const upcoming = page.getByTestId('appointment-section-upcoming');
+      await upcoming.getByText('Dental check-up').waitFor({ timeout: 20_000 });
+      await checkAccessibility(page, 'Visits tab');
+
+      await page.getByRole('button', { name: 'Add appointment' }).first().click();
+      await page.getByText('How would you like to add this visit?').waitFor({ timeout: 20_000 });
+      await checkAccessibility(page, 'appointment form');
+      await page.getByLabel('Title').fill('BCG booster');
+      await chooseFromDropDown(page, /^Appointment Type \*/, 'Vaccination');
+      await page.getByLabel('Location / Clinic').fill('Ward 12 Health Centre');
+      // The end time starts at the start time; keeping it gives a zero-length visit, which is allowed.
+      await page.getByRole('button', { name: 'Set end time' }).click();
+      await page.getByRole('button', { name: 'Ok' }).click();
+      await page.getByRole('button', { name: /^End / }).waitFor();
+      await page.getByRole('button', { name: 'Save Appointment' }).click();
+
+      const added = cardIn(upcoming, page, 'BCG booster', 'Mark completed');
+      await added.waitFor({ timeout: 20_000 });
+      await added.getByText('Upcoming', { exact: true }).waitFor();
+      await checkAccessibility(page, 'Visits tab with the new appointment');
+
+      await added.getByRole('button', { name: 'Mark completed', exact: true }).click();
+      const past = page.getByTestId('appointment-section-past');
+      await past.getByText('BCG booster', { exact: true }).waitFor({ timeout: 20_000 });
+      await cardIn(past, page, 'BCG booster', 'View details').getByText('Completed', { exact: true }).waitFor();
+      assert.equal(await upcoming.getByText('BCG booster', { exact: true }).count(), 0);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.done();
+    }
+  });
+});
