@@ -20,7 +20,7 @@ import { setWindowWidth } from '../../shared/widgets/kit-test-support';
 import type { HomeScreenProps } from '../home/home-screen';
 import { AuthenticatedAppShell, CHILDREN_LOAD_FAILED } from './authenticated-app-shell';
 
-// The Home and Health tabs as stand-ins that show what the shell hands them.
+// The Home, Health and Visits tabs as stand-ins that show what the shell hands them.
 const mockHome: { props: HomeScreenProps | null } = { props: null };
 jest.mock('../home/home-screen', () => ({
   HomeScreen: (props: HomeScreenProps) => {
@@ -34,6 +34,13 @@ jest.mock('../health/health-screen', () => ({
   HealthScreen: ({ child }: { child: Child | null }) => {
     const { Text: MockText } = jest.requireActual('react-native');
     return <MockText>{`Health for ${child?.name ?? 'no child'}`}</MockText>;
+  },
+}));
+
+jest.mock('../appointments/appointments-screen', () => ({
+  AppointmentsScreen: ({ child }: { child: Child | null }) => {
+    const { Text: MockText } = jest.requireActual('react-native');
+    return <MockText>{`Appointments for ${child?.name ?? 'no child'}`}</MockText>;
   },
 }));
 
@@ -158,7 +165,7 @@ describe('tabs', () => {
       }),
     ).toBeTruthy();
     await selectTab('Visits');
-    expect(screen.getByText('Appointments is coming soon.')).toBeOnTheScreen();
+    expect(screen.getByText('Appointments for Aarav Verma')).toBeOnTheScreen();
     expect(reads()).toBe(1);
   });
 

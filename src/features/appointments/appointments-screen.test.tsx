@@ -48,7 +48,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await SupabaseService.initialize();
   await signInAs(SupabaseService.client, DEMO_ACCOUNTS.parent);
-  jest.spyOn(ReminderService, 'syncForChild');
+  jest.spyOn(ReminderService, 'syncForChild').mockResolvedValue(undefined);
   fakeBackend.server.events.on('request:start', () => void (requestsStarted += 1));
 });
 
