@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
@@ -154,20 +154,12 @@ export function FoodCatalogSearchScreen({ selectionMode = false }: FoodCatalogSe
     ) : undefined;
 
   return (
-    <NutritionPage title="Food Catalog" scroll={false}>
-      <FlatList
-        data={items}
-        keyExtractor={(food) => food.id}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <FoodRow food={item} onOpen={() => void open(item)} />
-          </View>
-        )}
-        contentContainerStyle={styles.list}
-      />
+    <NutritionPage title="Food Catalog">
+      {header}
+      {items.map((food) => (
+        <FoodRow key={food.id} food={food} onOpen={() => void open(food)} />
+      ))}
+      {footer}
     </NutritionPage>
   );
 }
@@ -194,12 +186,10 @@ function FoodRow({ food, onOpen }: { food: Food; onOpen: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 24 },
-  cell: { paddingHorizontal: 24, paddingVertical: 4, width: '100%', maxWidth: 1120, alignSelf: 'center' },
-  header: { gap: 12, padding: 24, paddingBottom: 8, width: '100%', maxWidth: 1120, alignSelf: 'center' },
+  header: { gap: 12 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fill: { flex: 1 },
   buttonContent: { minHeight: 48 },
-  more: { alignSelf: 'center', marginTop: 12 },
+  more: { alignSelf: 'center' },
   foodRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

@@ -257,6 +257,7 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
       <Button
         mode="outlined"
         icon="plus"
+        accessibilityLabel="Add another food"
         disabled={saving || rows.length >= MAX_MEAL_ROWS}
         onPress={() => setRows((current) => (current.length >= MAX_MEAL_ROWS ? current : [...current, row({})]))}
         style={outlinedRadius}

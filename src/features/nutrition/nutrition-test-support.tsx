@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Button } from 'react-native-paper';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { newId } from '@kindlora/testing/fake-backend/core';
@@ -9,6 +11,8 @@ import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInAs } from '@kindlora/testing/session';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { Child } from '../../shared/models/child';
+import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import type { AppDatePickerModalProps, AppTimePickerModalProps } from '../../shared/widgets/app-date-picker';
 
 /** The props of the date and time pickers while they are open (tests mock the kit's pickers with these). */
@@ -119,4 +123,45 @@ export function gate(): { promise: Promise<void>; open: () => void } {
     open = resolve;
   });
   return { promise, open };
+}
+
+/**
+ * Opens `element` on the app's stack above a bare home page, as a screen opener would; `result()` is what
+ * the screen handed back when it closed (undefined while open, or when it closed without one).
+ */
+export async function openPushed(element: ReactElement): Promise<{ result: () => unknown; closed: () => boolean }> {
+  let result: unknown;
+  let closed = false;
+  function Home() {
+    const { push } = useAppNavigation();
+    return (
+      <Button
+        onPress={() =>
+          void push(element).then((value) => {
+            result = value;
+            closed = true;
+          })
+        }
+      >
+        Open
+      </Button>
+    );
+  }
+  await renderInAppStack(() => <Home />);
+  await fireEvent.press(screen.getByText('Open'));
+  await settle();
+  return { result: () => result, closed: () => closed };
+}
+
+/** The JSON bodies of requests matching `method` and `pattern`, from now on. */
+export function recordBodies(method: string, pattern: RegExp): unknown[] {
+  const bodies: unknown[] = [];
+  fakeBackend.server.events.on('request:start', ({ request }) => {
+    if (request.method !== method || !pattern.test(new URL(request.url).pathname)) return;
+    void request
+      .clone()
+      .json()
+      .then((body: unknown) => bodies.push(body));
+  });
+  return bodies;
 }
