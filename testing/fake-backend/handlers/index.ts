@@ -5,6 +5,8 @@ import { childrenHandlers } from './children';
 import { doctorDiscoveryHandlers } from './doctor-discovery';
 import { doctorHandlers } from './doctors';
 import { familyHandlers } from './family';
+import { growthHandlers } from './growth';
+import { healthRecordHandlers } from './health-records';
 import { meHandlers } from './me';
 import { notificationDeviceHandlers } from './notification-devices';
 import { nutritionHandlers } from './nutrition';
@@ -24,6 +26,8 @@ export const handlers: RequestHandler[] = [
   ...doctorDiscoveryHandlers,
   ...doctorHandlers,
   ...familyHandlers,
+  ...growthHandlers,
+  ...healthRecordHandlers,
   ...notificationDeviceHandlers,
   ...nutritionHandlers,
   ...parentingHandlers,
