@@ -1,4 +1,4 @@
-import { formatDecimalText, formatFixed, formatWholeRupees, tryParseDecimal } from './decimal-format';
+import { formatDecimalText, formatFixed, formatGrowthValue, formatWholeRupees, tryParseDecimal } from './decimal-format';
 
 test.each([
   [3, 1, '3.0'],
@@ -46,4 +46,12 @@ test.each([
   [700, '700'],
 ])('formatWholeRupees(%p) is %p', (value, text) => {
   expect(formatWholeRupees(value)).toBe(text);
+  [12, '12'],
+  [12.0, '12'],
+  [12.04, '12.0'],
+  [12.34, '12.3'],
+  [12.5, '12.5'],
+  [12.96, '13.0'],
+])('formatGrowthValue(%p) is %p', (value, text) => {
+  expect(formatGrowthValue(value)).toBe(text);
 });

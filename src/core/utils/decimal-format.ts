@@ -34,3 +34,8 @@ export function formatDecimalText(value: number): string {
 export function formatWholeRupees(value: number): string {
   return formatFixed(Math.round(value), 0);
 }
+
+/** A growth value as tiles and summaries write it: whole numbers without decimals ("12"), others to one ("12.3"). */
+export function formatGrowthValue(value: number): string {
+  return value === Math.round(value) ? formatFixed(value, 0) : formatFixed(value, 1);
+}

@@ -1,0 +1,226 @@
+import { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+
+import { GrowthService } from '../../core/services/growth-service';
+import { useAppTheme } from '../../core/theme/use-app-theme';
+import {
+  classifyGrowthMeasurement,
+  optionalDecimal,
+  validatePositiveDecimal,
+} from '../../core/utils/growth-measurement-validation';
+import { LocalDate } from '../../core/utils/local-date';
+import { DecimalTextInputFormatter } from '../../core/validation/input-validation';
+import { useFormattedTextInput } from '../../core/validation/use-formatted-text-input';
+import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import type { Child } from '../../shared/models/child';
+import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { DateRow } from './date-row';
+import { HealthAppBar } from './health-app-bar';
+
+export const SAVE_MEASUREMENT_FAILED = 'We could not save this measurement. Please try again.';
+
+const FORMATTER = new DecimalTextInputFormatter(2);
+const FIELDS = ['Weight (kg)', 'Height (cm)', 'Head Circumference (cm)'] as const;
+type FieldLabel = (typeof FIELDS)[number];
+
+export interface AddGrowthMeasurementScreenProps {
+  child: Child;
+  /** The clock; tests pass their own. */
+  now?: () => Date;
+}
+
+function DecimalField({
+  label,
+  value,
+  onChange,
+  error,
+  disabled,
+}: {
+  label: FieldLabel;
+  value: string;
+  onChange: (text: string) => void;
+  error: string | null;
+  disabled: boolean;
+}) {
+  const input = useFormattedTextInput(value, onChange, FORMATTER);
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        keyboardType="decimal-pad"
+        value={input.value}
+        onChangeText={input.onChangeText}
+        onSelectionChange={input.onSelectionChange}
+        selection={input.selection}
+        error={error !== null}
+        disabled={disabled}
+      />
+      {error ? <HelperText type="error">{error}</HelperText> : null}
+    </View>
+  );
+}
+
+/** Records one growth measurement; closes with the created measurement. */
+export function AddGrowthMeasurementScreen({ child, now = () => new Date() }: AddGrowthMeasurementScreenProps) {
+  const theme = useAppTheme();
+  const { pop } = useAppNavigation();
+  const begin = useCurrentGuard();
+  const [measuredAt, setMeasuredAt] = useState(() => LocalDate.today(now()));
+  const [values, setValues] = useState<Record<FieldLabel, string>>({
+    'Weight (kg)': '',
+    'Height (cm)': '',
+    'Head Circumference (cm)': '',
+  });
+  const [notes, setNotes] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<FieldLabel, string>>>({});
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [confirm, setConfirm] = useState<{ message: string; answer: (yes: boolean) => void } | null>(null);
+  const savingRef = useRef(false);
+
+  const setters = useMemo(
+    () =>
+      Object.fromEntries(
+        FIELDS.map((label) => [label, (text: string) => setValues((old) => ({ ...old, [label]: text }))]),
+      ) as Record<FieldLabel, (text: string) => void>,
+    [],
+  );
+
+  const ask = (message: string) =>
+    new Promise<boolean>((resolve) =>
+      setConfirm({
+        message,
+        answer: (yes) => {
+          setConfirm(null);
+          resolve(yes);
+        },
+      }),
+    );
+
+  const save = async () => {
+    if (savingRef.current) return;
+    setError(null);
+    const errors: Partial<Record<FieldLabel, string>> = {};
+    for (const label of FIELDS) {
+      const message = validatePositiveDecimal(values[label], label);
+      if (message) errors[label] = message;
+    }
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0) return;
+
+    const [weightKg, heightCm, headCircumferenceCm] = FIELDS.map((label) => optionalDecimal(values[label]));
+    const result = classifyGrowthMeasurement(child.dateOfBirth, weightKg, heightCm, headCircumferenceCm, measuredAt, {
+      now: now(),
+    });
+    if (result.isError) {
+      setError(result.message);
+      return;
+    }
+    const current = begin();
+    if (result.isWarning) {
+      // Blocks further saves while the question is open.
+      savingRef.current = true;
+      const yes = await ask(result.message ?? '');
+      savingRef.current = false;
+      if (!yes || !current()) return;
+    }
+
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const created = await GrowthService.addMeasurement({
+        childId: child.id,
+        measuredAt,
+        weightKg,
+        heightCm,
+        headCircumferenceCm,
+        notes: notes.trim(),
+      });
+      if (!current()) return;
+      pop(created);
+    } catch {
+      if (!current()) return;
+      savingRef.current = false;
+      setSaving(false);
+      setError(SAVE_MEASUREMENT_FAILED);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
+      <HealthAppBar title="Add Measurement" />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text variant="titleLarge" accessibilityRole="header">
+            {child.name}
+          </Text>
+          <DateRow
+            label="Measurement Date *"
+            value={measuredAt}
+            first={child.dateOfBirth}
+            last={LocalDate.today(now())}
+            onChange={setMeasuredAt}
+            disabled={saving}
+          />
+          {FIELDS.map((label) => (
+            <DecimalField
+              key={label}
+              label={label}
+              value={values[label]}
+              onChange={setters[label]}
+              error={fieldErrors[label] ?? null}
+              disabled={saving}
+            />
+          ))}
+          <TextInput
+            mode="outlined"
+            label="Notes"
+            accessibilityLabel="Notes"
+            value={notes}
+            onChangeText={setNotes}
+            multiline
+            numberOfLines={3}
+          />
+          {error ? (
+            <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+          ) : null}
+          <Button
+            mode="contained"
+            onPress={() => void save()}
+            disabled={saving}
+            style={{ borderRadius: theme.components.filledButton.radius }}
+            contentStyle={styles.buttonContent}
+          >
+            {saving ? 'Saving…' : 'Save Measurement'}
+          </Button>
+        </View>
+      </ScrollView>
+      <Portal>
+        <Dialog visible={confirm !== null} onDismiss={() => confirm?.answer(false)}>
+          <Dialog.Title>Check measurement</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{confirm?.message ?? ''}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => confirm?.answer(false)}>Go back</Button>
+            <Button mode="contained" onPress={() => confirm?.answer(true)}>
+              Save anyway
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 560, gap: 16 },
+  buttonContent: { minHeight: 48 },
+});

@@ -1,0 +1,22 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme/use-app-theme';
+import { popScreen } from '../../shared/navigation/app-navigator';
+
+/** The title bar of a screen pushed on the stack: back, the title, then any actions. */
+export function HealthAppBar({ title, children }: { title: string; children?: ReactNode }) {
+  const theme = useAppTheme();
+  const navigation = useContext(NavigationContext);
+  const appBar = theme.components.appBar;
+  return (
+    <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
+      {navigation?.canGoBack() ? (
+        <Appbar.BackAction accessibilityLabel="Back" onPress={() => popScreen(navigation)} />
+      ) : null}
+      <Appbar.Content title={title} color={appBar.foregroundColor} />
+      {children}
+    </Appbar.Header>
+  );
+}
