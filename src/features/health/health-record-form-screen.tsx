@@ -86,6 +86,7 @@ export function HealthRecordFormScreen({ child, record, now = () => new Date() }
             <Button
               mode="outlined"
               icon="paperclip"
+              accessibilityLabel="Add / view medical files"
               onPress={() => void push(<MedicalFilesScreen child={child} />)}
               style={{ borderRadius: theme.components.outlinedButton.radius }}
               contentStyle={styles.buttonContent}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -133,61 +133,54 @@ export function HealthRecordsScreen({ child, loadPage }: HealthRecordsScreenProp
     const records = result.records;
     const showMore = moreMayExist && records.length >= HEALTH_RECORD_PAGE_SIZE;
     body = (
-      <FlatList
-        data={records}
-        keyExtractor={(record, index) => `${record.id}-${index}`}
-        ListHeaderComponent={
-          <AppContent padding={{ left: 24, top: 24, right: 24, bottom: 8 }}>
+      <ScrollView>
+        <AppContent padding={{ left: 24, top: 24, right: 24, bottom: 0 }}>
+          <View style={styles.list}>
             <AppInfoPanel
               tone="information"
               icon="lock-outline"
               title="Private medical records"
               message="Documents and record details are available only through the existing secure access workflow."
             />
-          </AppContent>
-        }
-        renderItem={({ item }) => (
-          <AppContent padding={{ left: 24, top: 4, right: 24, bottom: 4 }}>
-            <View style={[cardFrameStyle(theme), styles.card]}>
-              <TouchableRipple
-                style={styles.cardMain}
-                accessibilityRole="button"
-                accessibilityLabel={`${item.title}, ${healthRecordTypeLabel(item.recordType)}, ${formatMediumDate(item.recordDate)}`}
-                onPress={() => void openForm(item)}
-              >
-                <View style={styles.cardRow}>
-                  <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-                    <Icon source="file-document-outline" size={24} color={theme.colors.primary} />
+            {records.map((item, index) => (
+              <View key={`${item.id}-${index}`} style={[cardFrameStyle(theme), styles.card]}>
+                <TouchableRipple
+                  style={styles.cardMain}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${item.title}, ${healthRecordTypeLabel(item.recordType)}, ${formatMediumDate(item.recordDate)}`}
+                  onPress={() => void openForm(item)}
+                >
+                  <View style={styles.cardRow}>
+                    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+                      <Icon source="file-document-outline" size={24} color={theme.colors.primary} />
+                    </View>
+                    <View style={styles.cardTexts}>
+                      <Text variant="titleMedium">{item.title}</Text>
+                      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                        {`${healthRecordTypeLabel(item.recordType)} • ${formatMediumDate(item.recordDate)}`}
+                      </Text>
+                    </View>
                   </View>
-                  <View style={styles.cardTexts}>
-                    <Text variant="titleMedium">{item.title}</Text>
-                    <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                      {`${healthRecordTypeLabel(item.recordType)} • ${formatMediumDate(item.recordDate)}`}
-                    </Text>
-                  </View>
-                </View>
-              </TouchableRipple>
-              <IconButton
-                icon="delete-outline"
-                accessibilityLabel={`Delete ${item.title}`}
-                onPress={() => setDeleting(item)}
-              />
-            </View>
-          </AppContent>
-        )}
-        ListFooterComponent={
-          showMore ? (
-            <View style={styles.footer}>
-              <Button onPress={() => void more(records)} disabled={loadingMore}>
-                {loadingMore ? 'Loading…' : 'Load more records'}
-              </Button>
-              <View style={styles.fabSpace} />
-            </View>
-          ) : (
-            <View style={styles.fabSpace} testID="records-footer-space" />
-          )
-        }
-      />
+                </TouchableRipple>
+                <IconButton
+                  icon="delete-outline"
+                  accessibilityLabel={`Delete ${item.title}`}
+                  onPress={() => setDeleting(item)}
+                />
+              </View>
+            ))}
+            {showMore ? (
+              <View style={styles.footer}>
+                <Button onPress={() => void more(records)} disabled={loadingMore}>
+                  {loadingMore ? 'Loading…' : 'Load more records'}
+                </Button>
+              </View>
+            ) : null}
+          </View>
+        </AppContent>
+        {/* Keeps the last card clear of the floating button. */}
+        <View style={styles.fabSpace} testID={showMore ? undefined : 'records-footer-space'} />
+      </ScrollView>
     );
   }
 
@@ -234,7 +227,8 @@ export function HealthRecordsScreen({ child, loadPage }: HealthRecordsScreenProp
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { flexDirection: 'row', alignItems: 'center' },
+  list: { gap: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', margin: 0 },
   cardMain: { flex: 1 },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12, minHeight: 56 },
   cardTexts: { flex: 1 },
