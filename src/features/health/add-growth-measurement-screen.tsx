@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { GrowthService } from '../../core/services/growth-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -15,6 +15,7 @@ import { useFormattedTextInput } from '../../core/validation/use-formatted-text-
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { AppDialog, AppTextField } from '../../shared/widgets/app-ui';
 import { DateRow } from './date-row';
 import { HealthAppBar } from './health-app-bar';
 
@@ -45,21 +46,16 @@ function DecimalField({
 }) {
   const input = useFormattedTextInput(value, onChange, FORMATTER);
   return (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        keyboardType="decimal-pad"
-        value={input.value}
-        onChangeText={input.onChangeText}
-        onSelectionChange={input.onSelectionChange}
-        selection={input.selection}
-        error={error !== null}
-        disabled={disabled}
-      />
-      {error ? <HelperText type="error">{error}</HelperText> : null}
-    </View>
+    <AppTextField
+      label={label}
+      keyboardType="decimal-pad"
+      value={input.value}
+      onChangeText={input.onChangeText}
+      onSelectionChange={input.onSelectionChange}
+      selection={input.selection}
+      error={error}
+      disabled={disabled}
+    />
   );
 }
 
@@ -175,15 +171,7 @@ export function AddGrowthMeasurementScreen({ child, now = () => new Date() }: Ad
               disabled={saving}
             />
           ))}
-          <TextInput
-            mode="outlined"
-            label="Notes"
-            accessibilityLabel="Notes"
-            value={notes}
-            onChangeText={setNotes}
-            multiline
-            numberOfLines={3}
-          />
+          <AppTextField label="Notes" value={notes} onChangeText={setNotes} multiline numberOfLines={3} />
           {error ? (
             <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
               {error}
@@ -200,20 +188,21 @@ export function AddGrowthMeasurementScreen({ child, now = () => new Date() }: Ad
           </Button>
         </View>
       </ScrollView>
-      <Portal>
-        <Dialog visible={confirm !== null} onDismiss={() => confirm?.answer(false)}>
-          <Dialog.Title>Check measurement</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{confirm?.message ?? ''}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => confirm?.answer(false)}>Go back</Button>
-            <Button mode="contained" onPress={() => confirm?.answer(true)}>
-              Save anyway
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={confirm !== null}
+        onDismiss={() => confirm?.answer(false)}
+        title="Check measurement"
+        actions={[
+          <Button key="no" onPress={() => confirm?.answer(false)}>
+            Go back
+          </Button>,
+          <Button key="yes" mode="contained" onPress={() => confirm?.answer(true)}>
+            Save anyway
+          </Button>,
+        ]}
+      >
+        {confirm?.message ?? ''}
+      </AppDialog>
     </View>
   );
 }

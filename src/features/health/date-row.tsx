@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { LocalDate } from '../../core/utils/local-date';
 import { formatMediumDate } from '../../core/utils/medium-date';
-
-registerTranslation('en', en);
+import { AppDatePickerModal } from '../../shared/widgets/app-ui';
+import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 
 export interface DateRowProps {
   label: string;
@@ -25,9 +24,8 @@ export function DateRow({ label, value, first, last, onChange, disabled = false 
   const [open, setOpen] = useState(false);
   const shown = formatMediumDate(value);
 
-  const confirm = ({ date }: { date: Date | undefined }) => {
+  const confirm = (date: Date) => {
     setOpen(false);
-    if (!date) return;
     const chosen = LocalDate.fromDate(date);
     if (chosen.isBefore(first) || chosen.isAfter(last)) return;
     onChange(chosen);
@@ -50,14 +48,12 @@ export function DateRow({ label, value, first, last, onChange, disabled = false 
               {shown}
             </Text>
           </View>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View {...hiddenFromAssistive}>
             <Icon source="calendar" size={24} color={theme.colors.onSurfaceVariant} />
           </View>
         </View>
       </TouchableRipple>
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <AppDatePickerModal
         visible={open}
         date={value.toLocalMidnight()}
         validRange={{ startDate: first.toLocalMidnight(), endDate: last.toLocalMidnight() }}

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { HealthRecordService } from '../../core/services/health-record-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -15,7 +15,7 @@ import {
   type HealthRecordType,
 } from '../../shared/models/health-record';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { ChoiceField } from '../children/choice-field';
+import { AppSelectField, AppSnackbar, AppTextField } from '../../shared/widgets/app-ui';
 import { DateRow } from './date-row';
 import { HealthAppBar } from './health-app-bar';
 import { MedicalFilesScreen } from './screens';
@@ -97,38 +97,22 @@ export function HealthRecordFormScreen({ child, record, now = () => new Date() }
               Files are saved to the child’s profile and can be viewed from Health Records.
             </Text>
           </View>
-          <ChoiceField
+          <AppSelectField
             label="Type"
-            choices={TYPE_CHOICES}
+            options={TYPE_CHOICES}
             value={type}
             onChange={(value) => setType(value as HealthRecordType)}
             disabled={saving}
           />
-          <View>
-            <TextInput
-              mode="outlined"
-              label="Title *"
-              accessibilityLabel="Title *"
-              value={title}
-              onChangeText={setTitle}
-              maxLength={TITLE_MAX_LENGTH}
-              error={titleError !== null}
-            />
-            <View style={styles.helperRow}>
-              <HelperText type="error" visible={titleError !== null} style={styles.helperText}>
-                {titleError ?? ''}
-              </HelperText>
-              <HelperText type="info">{`${title.length}/${TITLE_MAX_LENGTH}`}</HelperText>
-            </View>
-          </View>
-          <TextInput
-            mode="outlined"
-            label="Provider"
-            accessibilityLabel="Provider"
-            value={provider}
-            onChangeText={setProvider}
+          <AppTextField
+            label="Title *"
+            value={title}
+            onChangeText={setTitle}
             maxLength={TITLE_MAX_LENGTH}
+            error={titleError}
+            helperText={`${title.length}/${TITLE_MAX_LENGTH}`}
           />
+          <AppTextField label="Provider" value={provider} onChangeText={setProvider} maxLength={TITLE_MAX_LENGTH} />
           <DateRow
             label="Date"
             value={date}
@@ -137,20 +121,16 @@ export function HealthRecordFormScreen({ child, record, now = () => new Date() }
             onChange={setDate}
             disabled={saving}
           />
-          <TextInput
-            mode="outlined"
+          <AppTextField
             label="Description"
-            accessibilityLabel="Description"
             value={description}
             onChangeText={setDescription}
             multiline
             numberOfLines={3}
             maxLength={TEXT_MAX_LENGTH}
           />
-          <TextInput
-            mode="outlined"
+          <AppTextField
             label="Notes"
-            accessibilityLabel="Notes"
             value={notes}
             onChangeText={setNotes}
             multiline
@@ -168,9 +148,7 @@ export function HealthRecordFormScreen({ child, record, now = () => new Date() }
           </Button>
         </View>
       </ScrollView>
-      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
-        {snack ?? ''}
-      </Snackbar>
+      <AppSnackbar message={snack} onDismiss={() => setSnack(null)} />
     </View>
   );
 }
@@ -180,7 +158,5 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 560, gap: 16 },
   hint: { marginTop: 4, marginHorizontal: 4 },
-  helperRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  helperText: { flex: 1 },
   buttonContent: { minHeight: 48 },
 });

@@ -1,15 +1,37 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { api } from '@kindlora/testing/fake-backend/core';
 import { healthRecords, type FakeHealthRecord } from '@kindlora/testing/fake-backend/handlers/health-records';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { HealthRecordService } from '../../core/services/health-record-service';
-import type { Child } from '../../shared/models/child';
+import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { HealthRecordFormScreen, SAVE_RECORD_FAILED } from './health-record-form-screen';
 import { MORE_FAILED, RECORDS_UNAVAILABLE, REMOVE_FAILED, HealthRecordsScreen } from './health-records-screen';
-import { seededChild, settle, signInParent } from './health-test-support';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
+import { children, childJson } from '@kindlora/testing/fake-backend/handlers/children';
+import { signInAs } from '@kindlora/testing/session';
+import { SupabaseService } from '../../core/services/supabase-service';
+
+/** Signs the demo parent in, for screens that call the REST API. */
+async function signInParent(userId: string = DEMO_ACCOUNTS.parent) {
+  SupabaseService.resetForTests();
+  await AsyncStorage.clear();
+  await SupabaseService.initialize();
+  await signInAs(SupabaseService.client, userId);
+}
+
+/** A seeded child as the app reads it. */
+function seededChild(id: string): Child {
+  const row = children.byId(id);
+  if (!row) throw new Error(`no seeded child ${id}`);
+  return Child.fromMap(childJson(row));
+}
+
+/** Lets the requests a press or a render started land inside act. */
+const settle = () => act(() => fakeBackend.settled());
 
 jest.mock('react-native-paper-dates', () => ({
   ...jest.requireActual('react-native-paper-dates'),
@@ -262,7 +284,7 @@ describe('the form', () => {
     await open();
     await press('Add record');
     await settle();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Type' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Type/ }));
     const items = await screen.findAllByRole('menuitem');
     expect(items.map((item) => within(item).queryAllByText(/./)[0]?.props.children)).toEqual([
       'Doctor Visit',

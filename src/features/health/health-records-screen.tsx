@@ -1,18 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  FAB,
-  Icon,
-  IconButton,
-  Portal,
-  Snackbar,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Appbar, Button, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import {
   HEALTH_RECORD_PAGE_SIZE,
@@ -25,7 +13,16 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
 import { healthRecordTypeLabel, type HealthRecord } from '../../shared/models/health-record';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppContent, AppEmptyState, AppErrorState, AppInfoPanel } from '../../shared/widgets/app-ui';
+import {
+  AppContent,
+  AppDialog,
+  AppEmptyState,
+  AppErrorState,
+  AppFab,
+  AppInfoPanel,
+  AppSnackbar,
+} from '../../shared/widgets/app-ui';
+import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
 import { HealthAppBar } from './health-app-bar';
 import { HealthRecordFormScreen, MedicalFilesScreen } from './screens';
@@ -151,7 +148,7 @@ export function HealthRecordsScreen({ child, loadPage }: HealthRecordsScreenProp
                   onPress={() => void openForm(item)}
                 >
                   <View style={styles.cardRow}>
-                    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+                    <View {...hiddenFromAssistive}>
                       <Icon source="file-document-outline" size={24} color={theme.colors.primary} />
                     </View>
                     <View style={styles.cardTexts}>
@@ -196,30 +193,23 @@ export function HealthRecordsScreen({ child, loadPage }: HealthRecordsScreenProp
         </Tooltip>
       </HealthAppBar>
       <View style={styles.page}>{body}</View>
-      <FAB
-        icon="plus"
-        label="Add record"
-        accessibilityLabel="Add record"
-        style={styles.fab}
-        onPress={() => void openForm()}
-      />
-      <Portal>
-        <Dialog visible={deleting !== null} onDismiss={() => setDeleting(null)}>
-          <Dialog.Title>Delete health record?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{`Delete “${deleting?.title ?? ''}” permanently?`}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDeleting(null)}>Cancel</Button>
-            <Button mode="contained" onPress={() => deleting && void remove(deleting)}>
-              Delete
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
-        {snack ?? ''}
-      </Snackbar>
+      <AppFab icon="plus" label="Add record" extended style={styles.fab} onPress={() => void openForm()} />
+      <AppDialog
+        visible={deleting !== null}
+        onDismiss={() => setDeleting(null)}
+        title="Delete health record?"
+        actions={[
+          <Button key="no" onPress={() => setDeleting(null)}>
+            Cancel
+          </Button>,
+          <Button key="yes" mode="contained" onPress={() => deleting && void remove(deleting)}>
+            Delete
+          </Button>,
+        ]}
+      >
+        {`Delete “${deleting?.title ?? ''}” permanently?`}
+      </AppDialog>
+      <AppSnackbar message={snack} onDismiss={() => setSnack(null)} />
     </View>
   );
 }

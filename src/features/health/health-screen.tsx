@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Divider, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { GrowthService } from '../../core/services/growth-service';
 import { HealthRecordService } from '../../core/services/health-record-service';
@@ -14,6 +14,7 @@ import type { GrowthMeasurement } from '../../shared/models/growth';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
   AppContent,
+  AppDivider,
   AppEmptyState,
   AppErrorState,
   AppIconBadge,
@@ -307,7 +308,7 @@ function GrowthContent({
                   ) : null}
                 </View>
               </View>
-              {last ? null : <Divider />}
+              {last ? null : <AppDivider />}
             </View>
           );
         })}
