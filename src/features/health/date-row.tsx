@@ -42,12 +42,14 @@ export function DateRow({ label, value, first, last, onChange, disabled = false 
         style={[styles.row, { borderColor: theme.colors.outlineVariant }]}
       >
         <View style={styles.content}>
-          <View style={styles.texts}>
-            <Text variant="bodyLarge">{label}</Text>
+          {/* One text with a line break, so the visible words read as the row's name does. */}
+          <Text variant="bodyLarge" style={styles.texts}>
+            {label}
+            {'\n'}
             <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
               {shown}
             </Text>
-          </View>
+          </Text>
           <View {...hiddenFromAssistive}>
             <Icon source="calendar" size={24} color={theme.colors.onSurfaceVariant} />
           </View>

@@ -13,7 +13,8 @@ export function HealthAppBar({ title, children }: { title: string; children?: Re
   return (
     <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
       {navigation?.canGoBack() ? (
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => popScreen(navigation)} />
+        // The back action's own arrow is not drawn through the toolkit's decorative icons.
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => popScreen(navigation)} />
       ) : null}
       <Appbar.Content title={title} color={appBar.foregroundColor} />
       {children}

@@ -190,7 +190,8 @@ test.each([
   ['Health Records', 'Fever check-up'],
 ])('the "%s" card opens its screen', async (title, shown) => {
   await open(seededChild('child-aarav'));
-  await fireEvent.press(screen.getByRole('button', { name: title }));
+  // The card's name is its whole text; pressing its title presses the card.
+  await fireEvent.press(screen.getByText(title));
   await settle();
   expect(await screen.findByText(shown)).toBeTruthy();
 });

@@ -162,7 +162,7 @@ export function HealthScreen({ child, now = () => new Date() }: HealthScreenProp
           </Text>
           <ChildContextCard child={child} />
           {links.map((link) => (
-            <AppPressableCard key={link.title} padding={16} onTap={link.open} semanticLabel={link.title}>
+            <AppPressableCard key={link.title} padding={16} onTap={link.open}>
               <View style={styles.linkRow}>
                 <AppIconBadge icon={link.icon} size={44} />
                 <View style={styles.linkTexts}>
