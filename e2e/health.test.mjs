@@ -86,8 +86,13 @@ test('a parent adds a health record, sees it listed and removes it after confirm
     await page.getByRole('button', { name: 'Add record' }).click();
     await page.getByLabel('Title *').waitFor({ timeout: 20_000 });
     await checkAccessibility(page, 'the health record form');
-    await page.getByRole('button', { name: /^Type/ }).click();
-    await page.getByRole('menuitem', { name: 'Prescription' }).click();
+    // A menu that has just mounted closes itself once; open it until its items show.
+    const prescription = page.getByRole('menuitem', { name: 'Prescription' });
+    for (let attempt = 0; attempt < 5 && !(await prescription.isVisible()); attempt++) {
+      await page.getByRole('button', { name: /^Type/ }).click();
+      await prescription.waitFor({ timeout: 1_000 }).catch(() => undefined);
+    }
+    await prescription.click();
     await page.getByLabel('Title *').fill('Vitamin D drops');
     await page.getByLabel('Provider').fill('Dr. Meera Nair');
     await page.getByRole('button', { name: 'Save record' }).click();

@@ -37,6 +37,9 @@ export interface HealthRecordsScreenProps {
   loadPage: HealthRecordPageLoader;
 }
 
+const recordLine = (record: HealthRecord) =>
+  `${healthRecordTypeLabel(record.recordType)} • ${formatMediumDate(record.recordDate)}`;
+
 type ListResult = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; records: HealthRecord[] };
 
 /** A child's health records, 50 a page, with add, edit and (confirmed) removal. */
@@ -144,19 +147,21 @@ export function HealthRecordsScreen({ child, loadPage }: HealthRecordsScreenProp
                 <TouchableRipple
                   style={styles.cardMain}
                   accessibilityRole="button"
-                  accessibilityLabel={`${item.title}, ${healthRecordTypeLabel(item.recordType)}, ${formatMediumDate(item.recordDate)}`}
+                  accessibilityLabel={`${item.title}, ${recordLine(item)}`}
                   onPress={() => void openForm(item)}
                 >
                   <View style={styles.cardRow}>
                     <View {...hiddenFromAssistive}>
                       <Icon source="file-document-outline" size={24} color={theme.colors.primary} />
                     </View>
-                    <View style={styles.cardTexts}>
+                    {/* One text with a line break, so the visible words read as the card's name does. */}
+                    <Text variant="titleMedium" style={styles.cardTexts}>
                       <Text variant="titleMedium">{item.title}</Text>
+                      {'\n'}
                       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                        {`${healthRecordTypeLabel(item.recordType)} • ${formatMediumDate(item.recordDate)}`}
+                        {recordLine(item)}
                       </Text>
-                    </View>
+                    </Text>
                   </View>
                 </TouchableRipple>
                 <IconButton
