@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
@@ -184,7 +184,7 @@ test('a saved measurement goes to the top without a reload, whatever its date', 
 
 test.each([
   ['Child health profile', 'Aarav Verma · Health is coming soon.'],
-  ['Vaccinations', 'Vaccinations is coming soon.'],
+  ['Vaccinations', 'Vaccinations'],
   ['Vaccination at home', 'Vaccination at home is coming soon.'],
   ['Development', 'Development is coming soon.'],
   ['Health Records', 'Fever check-up'],
@@ -193,7 +193,11 @@ test.each([
   // The card's name is its whole text; pressing its title presses the card.
   await fireEvent.press(screen.getByText(title));
   await settle();
-  expect(await screen.findByText(shown)).toBeTruthy();
+  // The tab is hidden under the opened screen.
+  await waitFor(() =>
+    expect(screen.queryByText('Birth details, allergies, medicines and private documents')).toBeNull(),
+  );
+  expect(screen.getByText(shown)).toBeTruthy();
 });
 
 test('the vaccination card ends with "View Vaccinations"', async () => {
