@@ -1,4 +1,10 @@
-import { formatDecimalText, formatFixed, formatGrowthValue, formatWholeRupees, tryParseDecimal } from './decimal-format';
+import {
+  formatDecimalText,
+  formatFixed,
+  formatGrowthValue,
+  formatWholeRupees,
+  tryParseDecimal,
+} from './decimal-format';
 
 test.each([
   [3, 1, '3.0'],
@@ -46,6 +52,9 @@ test.each([
   [700, '700'],
 ])('formatWholeRupees(%p) is %p', (value, text) => {
   expect(formatWholeRupees(value)).toBe(text);
+});
+
+test.each([
   [12, '12'],
   [12.0, '12'],
   [12.04, '12.0'],
