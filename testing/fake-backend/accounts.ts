@@ -69,6 +69,30 @@ function seedAccounts(scenario: ScenarioName): FakeAccount[] {
       roles: ['parent', 'admin'],
     },
     ...gateAccounts(),
+    ...nurseAccounts(),
+  ];
+}
+
+/** Nurses of home vaccination: one approved with open slots, one awaiting verification, one not yet registered. */
+export const NURSE_ACCOUNTS = {
+  approved: 'user-nurse-anita',
+  submitted: 'user-nurse-sunita',
+  unregistered: 'user-nurse-rekha',
+} as const;
+
+function nurseAccounts(): FakeAccount[] {
+  const nurse = (id: string, email: string, fullName: string, phone: string): FakeAccount => ({
+    id,
+    email,
+    emailConfirmed: true,
+    phone,
+    fullName,
+    roles: ['parent'],
+  });
+  return [
+    nurse(NURSE_ACCOUNTS.approved, 'anita.nurse@kindlora.test', 'Anita Thomas', '+919800000011'),
+    nurse(NURSE_ACCOUNTS.submitted, 'sunita.nurse@kindlora.test', 'Sunita Rao', '+919800000012'),
+    nurse(NURSE_ACCOUNTS.unregistered, 'rekha.nurse@kindlora.test', 'Rekha Menon', '+919800000013'),
   ];
 }
 

@@ -9,6 +9,7 @@ import { growthHandlers } from './growth';
 import { healthRecordHandlers } from './health-records';
 import { meHandlers } from './me';
 import { notificationDeviceHandlers } from './notification-devices';
+import { nurseHandlers } from './nurses';
 import { nutritionHandlers } from './nutrition';
 import { parentingHandlers } from './parenting';
 import { pregnancyContentHandlers } from './pregnancy-content';
@@ -29,6 +30,7 @@ export const handlers: RequestHandler[] = [
   ...growthHandlers,
   ...healthRecordHandlers,
   ...notificationDeviceHandlers,
+  ...nurseHandlers,
   ...nutritionHandlers,
   ...parentingHandlers,
   ...pregnancyContentHandlers,
