@@ -1,13 +1,300 @@
-import { PlaceholderScreen } from '../../shared/navigation/placeholder-screen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, IconButton, Menu, Text } from 'react-native-paper';
+
+import { FamilyApi, familyPaths, type FamilyApiClient } from '../../core/services/family-api';
+import { useAppTheme } from '../../core/theme/use-app-theme';
+import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { jsonText } from '../../shared/models/json';
+import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { AppContent, AppDialog, AppSnackbar } from '../../shared/widgets/app-ui';
+import { cardFrameStyle } from '../../shared/widgets/card-frame';
+
+export const LOAD_FAILED = 'Could not load family access.';
+export const ACTION_FAILED = 'Could not update access. Refresh and try again.';
+export const OWNER_NOTE =
+  'The child owner retains control of sharing. Parent and caregiver access follows the app’s existing permissions.';
+export const NOTHING_SHARED = 'No invitations or additional members.';
+
+type Row = Record<string, unknown>;
 
 export interface FamilyAccessScreenProps {
   /** The child whose members and invitations are shown; without one, the invitations addressed to the user. */
   childId?: string;
   /** Whether the user owns the child and may manage its sharing. */
   canManage: boolean;
+  api?: FamilyApiClient;
+}
+
+const MEMBER_CHOICES = [
+  { title: 'Parent access', value: 'parent' },
+  { title: 'Caregiver access', value: 'caregiver' },
+  { title: 'Remove access', value: 'remove' },
+] as const;
+
+const memberName = (member: Row) => (typeof member.display_name === 'string' ? member.display_name : 'Family member');
+
+/** Members (with a child), then invitations: the user's own without a child, those sent for a managed child. */
+async function readAccess(api: FamilyApiClient, childId: string | undefined, canManage: boolean) {
+  const members = childId === undefined ? [] : await api.list(familyPaths.members(childId));
+  const invitations =
+    childId === undefined
+      ? await api.list(familyPaths.incomingInvitations)
+      : canManage
+        ? await api.list(familyPaths.sentInvitations(childId))
+        : [];
+  return { members, invitations };
 }
 
 /** A child's family access, or the user's incoming invitations. */
-export function FamilyAccessScreen({ childId }: FamilyAccessScreenProps) {
-  return <PlaceholderScreen title={childId ? 'Family access' : 'Incoming invitations'} />;
+export function FamilyAccessScreen({ childId, canManage, api = FamilyApi }: FamilyAccessScreenProps) {
+  const theme = useAppTheme();
+  const { pop } = useAppNavigation();
+  const [members, setMembers] = useState<Row[]>([]);
+  const [invitations, setInvitations] = useState<Row[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [snack, setSnack] = useState<string | null>(null);
+  const [removing, setRemoving] = useState<Row | null>(null);
+  const busyRef = useRef(false);
+  const begin = useCurrentGuard();
+
+  /** Reads both lists; the loading flag is already on. */
+  const read = useCallback(() => {
+    const current = begin();
+    return readAccess(api, childId, canManage)
+      .then(
+        (rows) => {
+          if (!current()) return;
+          setMembers(rows.members);
+          setInvitations(rows.invitations);
+        },
+        () => current() && setError(LOAD_FAILED),
+      )
+      .finally(() => current() && setLoading(false));
+  }, [api, begin, canManage, childId]);
+
+  useEffect(() => {
+    void read();
+  }, [read]);
+
+  const load = () => {
+    setLoading(true);
+    setError(null);
+    return read();
+  };
+
+  const setBusyFlag = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  /** Runs one change at a time, then reloads; a failure leaves the rows and says so. */
+  const act = async (change: () => Promise<void>) => {
+    if (busyRef.current) return;
+    const current = begin();
+    setBusyFlag(true);
+    try {
+      await change();
+      if (current()) await load();
+    } catch {
+      if (current()) setSnack(ACTION_FAILED);
+    } finally {
+      if (current()) setBusyFlag(false);
+    }
+  };
+
+  const chooseForMember = (member: Row, value: (typeof MEMBER_CHOICES)[number]['value']) => {
+    // Removing takes a member's access away at once, so it is confirmed first.
+    if (value === 'remove') setRemoving(member);
+    else void act(() => api.role(jsonText(member.id), value));
+  };
+
+  const confirmRemoval = () => {
+    const member = removing;
+    setRemoving(null);
+    if (member) void act(() => api.remove(jsonText(member.id)));
+  };
+
+  const appBar = theme.components.appBar;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
+        <Appbar.BackAction onPress={() => pop()} />
+        <Appbar.Content
+          title={childId === undefined ? 'Incoming invitations' : 'Family access'}
+          color={appBar.foregroundColor}
+        />
+        <Appbar.Action
+          icon="refresh"
+          accessibilityLabel="Refresh"
+          disabled={loading || busy}
+          onPress={() => void load()}
+        />
+      </Appbar.Header>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      ) : error ? (
+        <View style={styles.center}>
+          <Button mode="text" onPress={() => void load()}>{`${error} Retry`}</Button>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          <AppContent padding={0}>
+            <View style={styles.rows}>
+              {childId !== undefined ? <Text variant="bodyMedium">{OWNER_NOTE}</Text> : null}
+              {members.length === 0 && invitations.length === 0 ? (
+                <Text variant="bodyMedium">{NOTHING_SHARED}</Text>
+              ) : null}
+              {members.map((member, index) => (
+                <MemberCard
+                  key={`member-${jsonText(member.id)}-${index}`}
+                  member={member}
+                  manageable={canManage && member.role !== 'owner'}
+                  disabled={busy}
+                  onChoose={(value) => chooseForMember(member, value)}
+                />
+              ))}
+              {invitations.map((invitation, index) => (
+                <InvitationCard
+                  key={`invitation-${jsonText(invitation.id)}-${index}`}
+                  invitation={invitation}
+                  incoming={childId === undefined}
+                  canManage={canManage}
+                  disabled={busy}
+                  onAction={(action) => void act(() => api.invitationAction(jsonText(invitation.id), action))}
+                />
+              ))}
+            </View>
+          </AppContent>
+        </ScrollView>
+      )}
+      <AppDialog
+        visible={removing !== null}
+        onDismiss={() => setRemoving(null)}
+        title="Remove access?"
+        actions={[
+          <Button key="dismiss" onPress={() => setRemoving(null)}>
+            Cancel
+          </Button>,
+          <Button key="confirm" mode="contained" onPress={confirmRemoval}>
+            Remove access
+          </Button>,
+        ]}
+      >
+        {removing ? `${memberName(removing)} will no longer see this child.` : ''}
+      </AppDialog>
+      <AppSnackbar message={snack} onDismiss={() => setSnack(null)} />
+    </View>
+  );
 }
+
+function MemberCard({
+  member,
+  manageable,
+  disabled,
+  onChoose,
+}: {
+  member: Row;
+  manageable: boolean;
+  disabled: boolean;
+  onChoose: (value: (typeof MEMBER_CHOICES)[number]['value']) => void;
+}) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const name = memberName(member);
+  return (
+    <View style={[cardFrameStyle(theme), styles.memberCard]}>
+      <View style={styles.texts}>
+        <Text variant="titleMedium">{name}</Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {jsonText(member.role)}
+        </Text>
+      </View>
+      {manageable ? (
+        <Menu
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchor={
+            <IconButton
+              icon="dots-vertical"
+              accessibilityLabel={`Change access for ${name}`}
+              disabled={disabled}
+              onPress={() => setOpen(true)}
+            />
+          }
+        >
+          {MEMBER_CHOICES.map((choice) => (
+            <Menu.Item
+              key={choice.value}
+              title={choice.title}
+              disabled={disabled}
+              onPress={() => {
+                setOpen(false);
+                onChoose(choice.value);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : null}
+    </View>
+  );
+}
+
+function InvitationCard({
+  invitation,
+  incoming,
+  canManage,
+  disabled,
+  onAction,
+}: {
+  invitation: Row;
+  incoming: boolean;
+  canManage: boolean;
+  disabled: boolean;
+  onAction: (action: 'accept' | 'decline' | 'revoke') => void;
+}) {
+  const theme = useAppTheme();
+  const pending = invitation.status === 'pending';
+  const childName = invitation.child_name;
+  return (
+    <View style={[cardFrameStyle(theme), styles.invitationCard]}>
+      <Text variant="titleSmall">{`${jsonText(invitation.invited_email)} • ${jsonText(invitation.role)}`}</Text>
+      {typeof childName === 'string' ? <Text variant="bodyMedium">{`For ${childName}`}</Text> : null}
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {`${jsonText(invitation.status)} • Expires ${jsonText(invitation.expires_at)}`}
+      </Text>
+      {pending && incoming ? (
+        <View style={styles.buttons}>
+          <Button mode="contained" disabled={disabled} onPress={() => onAction('accept')}>
+            Accept
+          </Button>
+          <Button mode="text" disabled={disabled} onPress={() => onAction('decline')}>
+            Decline
+          </Button>
+        </View>
+      ) : null}
+      {pending && !incoming && canManage ? (
+        <View style={styles.buttons}>
+          <Button mode="text" disabled={disabled} onPress={() => onAction('revoke')}>
+            Revoke
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flexGrow: 1, padding: 16 },
+  rows: { gap: 12 },
+  memberCard: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8, minHeight: 64 },
+  texts: { flex: 1 },
+  invitationCard: { padding: 12, gap: 4 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+});

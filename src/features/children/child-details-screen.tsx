@@ -1,0 +1,168 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
+
+import { AuthService } from '../../core/services/auth-service';
+import { ChildService } from '../../core/services/child-service';
+import { useAppTheme } from '../../core/theme/use-app-theme';
+import { formatMediumDate } from '../../core/utils/medium-date';
+import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import type { Child } from '../../shared/models/child';
+import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { AppContent, AppDialog, AppDivider, AppSnackbar } from '../../shared/widgets/app-ui';
+import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
+import { ChildHealthProfileScreen } from '../health/screens';
+import { VaccinationScreen } from '../vaccinations/screens';
+import { AddChildScreen } from './screens';
+
+export const REFRESH_DETAILS_FAILED = 'Unable to refresh child details. Please reopen this page.';
+export const ARCHIVE_FAILED = 'Unable to archive this child. Please try again.';
+export const ARCHIVE_MESSAGE =
+  'This hides the child from your family and cancels pending vaccination reminders. Stored history is retained.';
+
+/** One child's basic details, the door to its health profile and vaccinations, and, for its owner, edit and archive. */
+export function ChildDetailsScreen({ child: initialChild }: { child: Child }) {
+  const theme = useAppTheme();
+  const { push, pop } = useAppNavigation();
+  const [child, setChild] = useState(initialChild);
+  const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [snack, setSnack] = useState<string | null>(null);
+  const begin = useCurrentGuard();
+  const own = child.isOwnedBy(AuthService.currentUser?.id);
+
+  const edit = async () => {
+    const current = begin();
+    await push(<AddChildScreen child={child} onAdded={() => pop()} />);
+    // Saved or not, the details are read again.
+    try {
+      const found = (await ChildService.getCurrentUserChildren()).find((c) => c.id === child.id);
+      if (!current()) return;
+      if (found) setChild(found);
+      else setSnack(REFRESH_DETAILS_FAILED);
+    } catch {
+      if (current()) setSnack(REFRESH_DETAILS_FAILED);
+    }
+  };
+
+  const archive = async () => {
+    setConfirming(false);
+    const current = begin();
+    setBusy(true);
+    try {
+      await ChildService.archiveChild(child.id);
+      if (current()) pop();
+    } catch {
+      if (current()) setSnack(ARCHIVE_FAILED);
+    } finally {
+      if (current()) setBusy(false);
+    }
+  };
+
+  const appBar = theme.components.appBar;
+  const filledRadius = { borderRadius: theme.components.filledButton.radius };
+  const outlinedRadius = { borderRadius: theme.components.outlinedButton.radius };
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
+        <Appbar.BackAction onPress={() => pop()} />
+        <Appbar.Content title={child.name} color={appBar.foregroundColor} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list}>
+        <AppContent padding={0}>
+          <View {...hiddenFromAssistive}>
+            <Icon source="baby-face-outline" size={64} color={theme.colors.primary} />
+          </View>
+          <Text variant="headlineMedium" style={styles.name}>
+            {child.name}
+          </Text>
+          <DetailRow label="Date of birth" value={formatMediumDate(child.dateOfBirth)} />
+          <AppDivider />
+          <DetailRow label="Gender" value={child.gender ?? 'Not provided'} />
+          <AppDivider />
+          <DetailRow label="Blood group" value={child.bloodGroup ?? 'Not provided'} />
+          <View style={styles.buttons}>
+            <Button
+              mode="contained"
+              icon="heart"
+              disabled={busy}
+              style={filledRadius}
+              contentStyle={styles.buttonContent}
+              onPress={() => void push(<ChildHealthProfileScreen child={child} />)}
+            >
+              Health profile
+            </Button>
+            <Button
+              mode="outlined"
+              icon="needle"
+              disabled={busy}
+              style={outlinedRadius}
+              contentStyle={styles.buttonContent}
+              onPress={() => void push(<VaccinationScreen child={child} />)}
+            >
+              Vaccinations
+            </Button>
+            {own ? (
+              <>
+                <Button
+                  mode="outlined"
+                  disabled={busy}
+                  style={outlinedRadius}
+                  contentStyle={styles.buttonContent}
+                  onPress={() => void edit()}
+                >
+                  Edit child details
+                </Button>
+                <Button
+                  mode="text"
+                  disabled={busy}
+                  contentStyle={styles.buttonContent}
+                  onPress={() => setConfirming(true)}
+                >
+                  Archive child
+                </Button>
+              </>
+            ) : null}
+          </View>
+        </AppContent>
+      </ScrollView>
+      <AppDialog
+        visible={confirming}
+        onDismiss={() => setConfirming(false)}
+        title={`Archive ${child.name}?`}
+        actions={[
+          <Button key="dismiss" onPress={() => setConfirming(false)}>
+            Cancel
+          </Button>,
+          <Button key="confirm" mode="contained" onPress={() => void archive()}>
+            Archive
+          </Button>,
+        ]}
+      >
+        {ARCHIVE_MESSAGE}
+      </AppDialog>
+      <AppSnackbar message={snack} onDismiss={() => setSnack(null)} />
+    </View>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+      <Text variant="bodyLarge">{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flexGrow: 1, padding: 24 },
+  name: { marginTop: 16, marginBottom: 8 },
+  row: { minHeight: 56, justifyContent: 'center', paddingVertical: 8 },
+  buttons: { marginTop: 16, gap: 12 },
+  buttonContent: { minHeight: 48 },
+});
