@@ -10,8 +10,9 @@ import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { ChildService } from '../../core/services/child-service';
 import type { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { SupabaseService } from '../../core/services/supabase-service';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import { recordRequests, settle, signInFresh } from '../family/family-test-support';
+import { recordRequests, settle, signInFresh } from '@kindlora/testing/screen-support';
 import { ARCHIVE_FAILED, ARCHIVE_MESSAGE, ChildDetailsScreen, REFRESH_DETAILS_FAILED } from './child-details-screen';
 
 afterEach(() => fakeBackend.server.events.removeAllListeners());
@@ -28,7 +29,7 @@ function Opener({ child }: { child: Child }) {
 }
 
 async function open(childId: string) {
-  await signInFresh(DEMO_ACCOUNTS.parent);
+  await signInFresh(SupabaseService, DEMO_ACCOUNTS.parent);
   const child = (await ChildService.getCurrentUserChildren()).find((c) => c.id === childId)!;
   await renderInAppStack(() => <Opener child={child} />);
   await fireEvent.press(screen.getByRole('button', { name: /^Open details/ }));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { AuthService } from '../../core/services/auth-service';
 import { ChildService } from '../../core/services/child-service';
@@ -9,6 +9,7 @@ import { formatMediumDate } from '../../core/utils/medium-date';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { ScreenAppBar } from '../../shared/navigation/screen-app-bar';
 import { AppContent, AppDialog, AppDivider, AppSnackbar } from '../../shared/widgets/app-ui';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 import { ChildHealthProfileScreen } from '../health/screens';
@@ -59,15 +60,11 @@ export function ChildDetailsScreen({ child: initialChild }: { child: Child }) {
     }
   };
 
-  const appBar = theme.components.appBar;
   const filledRadius = { borderRadius: theme.components.filledButton.radius };
   const outlinedRadius = { borderRadius: theme.components.outlinedButton.radius };
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction onPress={() => pop()} />
-        <Appbar.Content title={child.name} color={appBar.foregroundColor} />
-      </Appbar.Header>
+      <ScreenAppBar title={child.name} />
       <ScrollView contentContainerStyle={styles.list}>
         <AppContent padding={0}>
           <View {...hiddenFromAssistive}>

@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { family } from '@kindlora/testing/fake-backend/handlers/family';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { SupabaseService } from '../../core/services/supabase-service';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import {
   ACTION_FAILED,
@@ -14,7 +15,7 @@ import {
   OWNER_NOTE,
   type FamilyAccessScreenProps,
 } from './family-access-screen';
-import { deferred, recordRequests, settle, signInFresh } from './family-test-support';
+import { deferred, recordRequests, settle, signInFresh } from '@kindlora/testing/screen-support';
 
 const ASHA = DEMO_ACCOUNTS.parent;
 const NEW_PARENT = DEMO_ACCOUNTS.newParent;
@@ -22,7 +23,7 @@ const NEW_PARENT = DEMO_ACCOUNTS.newParent;
 afterEach(() => fakeBackend.server.events.removeAllListeners());
 
 async function open(props: FamilyAccessScreenProps, userId: string = ASHA) {
-  await signInFresh(userId);
+  await signInFresh(SupabaseService, userId);
   await renderInAppStack(() => <FamilyAccessScreen {...props} />);
   await settle();
 }

@@ -6,7 +6,7 @@ import { FamilyApi, familyPaths, type FamilyApiClient } from '../../core/service
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { jsonText } from '../../shared/models/json';
-import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { ScreenAppBar } from '../../shared/navigation/screen-app-bar';
 import { AppContent, AppDialog, AppSnackbar } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
 
@@ -49,7 +49,6 @@ async function readAccess(api: FamilyApiClient, childId: string | undefined, can
 /** A child's family access, or the user's incoming invitations. */
 export function FamilyAccessScreen({ childId, canManage, api = FamilyApi }: FamilyAccessScreenProps) {
   const theme = useAppTheme();
-  const { pop } = useAppNavigation();
   const [members, setMembers] = useState<Row[]>([]);
   const [invitations, setInvitations] = useState<Row[]>([]);
   const [loading, setLoading] = useState(true);
@@ -117,22 +116,16 @@ export function FamilyAccessScreen({ childId, canManage, api = FamilyApi }: Fami
     if (member) void act(() => api.remove(jsonText(member.id)));
   };
 
-  const appBar = theme.components.appBar;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction onPress={() => pop()} />
-        <Appbar.Content
-          title={childId === undefined ? 'Incoming invitations' : 'Family access'}
-          color={appBar.foregroundColor}
-        />
+      <ScreenAppBar title={childId === undefined ? 'Incoming invitations' : 'Family access'}>
         <Appbar.Action
           icon="refresh"
           accessibilityLabel="Refresh"
           disabled={loading || busy}
           onPress={() => void load()}
         />
-      </Appbar.Header>
+      </ScreenAppBar>
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel="Loading" />

@@ -6,14 +6,15 @@ import { api } from '@kindlora/testing/fake-backend/core';
 import { children } from '@kindlora/testing/fake-backend/handlers/children';
 import { family } from '@kindlora/testing/fake-backend/handlers/family';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { SupabaseService } from '../../core/services/supabase-service';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import { deferred, recordRequests, settle, signInFresh } from './family-test-support';
+import { deferred, recordRequests, settle, signInFresh } from '@kindlora/testing/screen-support';
 import { FAMILY_UNAVAILABLE, FamilyScreen, INVITATION_FAILED, INVITATION_SAVED, SHARING_NOTE } from './family-screen';
 
 afterEach(() => fakeBackend.server.events.removeAllListeners());
 
 async function open() {
-  await signInFresh(DEMO_ACCOUNTS.parent);
+  await signInFresh(SupabaseService, DEMO_ACCOUNTS.parent);
   await renderInAppStack(() => <FamilyScreen />);
   await settle();
 }
@@ -151,7 +152,8 @@ test.each([
 test('a row opens the child’s details and the list is read again when they close', async () => {
   await open();
   const sent = recordRequests();
-  await press(/^Kabir Iyer,/);
+  await fireEvent.press(screen.getByText('Kabir Iyer'));
+  await settle();
   expect(button(/Health profile/)).toBeOnTheScreen();
   await press('Back');
   expect(childListReads(sent)).toBe(1);

@@ -19,6 +19,7 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
 import type { ChildMemberRole } from '../../shared/models/family';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { ScreenAppBar } from '../../shared/navigation/screen-app-bar';
 import {
   AppContent,
   AppDialog,
@@ -96,12 +97,9 @@ export function FamilyScreen() {
     );
 
   const userId = AuthService.currentUser?.id;
-  const appBar = theme.components.appBar;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction onPress={() => pop()} />
-        <Appbar.Content title="Children & Family" color={appBar.foregroundColor} />
+      <ScreenAppBar title="Children & Family">
         <Tooltip title="Incoming invitations">
           <Appbar.Action
             icon="email-outline"
@@ -109,7 +107,7 @@ export function FamilyScreen() {
             onPress={() => void openThenReload(<FamilyAccessScreen canManage={false} />)}
           />
         </Tooltip>
-      </Appbar.Header>
+      </ScreenAppBar>
       {load.state === 'loading' ? (
         <View style={[styles.center, styles.centerItems]}>
           <ActivityIndicator accessibilityLabel="Loading" />
@@ -182,12 +180,7 @@ function ChildRow({
   return (
     <View style={[cardFrameStyle(theme), styles.childCard]}>
       {/* The row's own tap target ends before its buttons, so no control sits inside another. */}
-      <TouchableRipple
-        onPress={onOpen}
-        accessibilityRole="button"
-        accessibilityLabel={`${child.name}, ${subtitle}`}
-        style={styles.childMain}
-      >
+      <TouchableRipple onPress={onOpen} accessibilityRole="button" style={styles.childMain}>
         <View style={styles.childContent}>
           <View {...hiddenFromAssistive}>
             <Icon source="baby-face-outline" size={24} color={theme.colors.primary} />

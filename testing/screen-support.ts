@@ -1,22 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
-import { SupabaseService } from '../../core/services/supabase-service';
+import { fakeBackend } from './fake-backend/node';
+import { signInAs } from './session';
 
-/** A fresh hosted-auth client signed in as `userId`. */
-export async function signInFresh(userId: string): Promise<void> {
-  SupabaseService.resetForTests();
+type HostedAuth = Parameters<typeof signInAs>[0];
+
+/**
+ * Starts the app's hosted-auth service afresh and signs in as `userId`. Pass SupabaseService, so this file
+ * needs nothing from src/.
+ */
+export async function signInFresh(
+  service: { resetForTests(): void; initialize(): Promise<void>; readonly client: HostedAuth },
+  userId: string,
+): Promise<void> {
+  service.resetForTests();
   await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, userId);
+  await service.initialize();
+  await signInAs(service.client, userId);
 }
 
-/** Waits until the fake backend is quiet, and a little longer for menus' and dialogs' animations. */
+/** Waits inside act until the fake backend has been quiet for a while, so a screen's updates land. */
 export const settle = () => act(() => fakeBackend.settled());
 
-/** Every request from now on, as "METHOD /path". */
+/** Every REST request from now on, as "METHOD /path". */
 export function recordRequests(): string[] {
   const sent: string[] = [];
   fakeBackend.server.events.on('request:start', ({ request }) => {
@@ -28,7 +35,7 @@ export function recordRequests(): string[] {
 
 /** A promise and its resolver, to hold a reply back. */
 export function deferred(): { promise: Promise<void>; release: () => void } {
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const promise = new Promise<void>((resolve) => {
     release = resolve;
   });
