@@ -350,8 +350,11 @@ test('the profile tab’s family change reloads the children', async () => {
   await selectTab('Profile');
   await fireEvent.press(await screen.findByRole('button', { name: /Children & family/ }));
   expect(await screen.findByText('Children & Family')).toBeOnTheScreen();
+  // The family screen reads the children itself; the shell reads them once more when it closes.
+  await settle();
+  const beforeClosing = reads();
   await fireEvent.press(screen.getByLabelText('Back'));
   await settle();
-  await waitFor(() => expect(reads()).toBe(2));
+  await waitFor(() => expect(reads()).toBe(beforeClosing + 1));
   expect(tab('Profile')).toBeSelected();
 });
