@@ -9,8 +9,7 @@ import { formatMediumDate } from '../../core/utils/medium-date';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { ScreenAppBar } from '../../shared/navigation/screen-app-bar';
-import { AppContent, AppDialog, AppDivider, AppSnackbar } from '../../shared/widgets/app-ui';
+import { AppContent, AppDialog, AppPage, AppDivider, AppSnackbar } from '../../shared/widgets/app-ui';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 import { ChildHealthProfileScreen } from '../health/screens';
 import { VaccinationScreen } from '../vaccinations/screens';
@@ -63,8 +62,7 @@ export function ChildDetailsScreen({ child: initialChild }: { child: Child }) {
   const filledRadius = { borderRadius: theme.components.filledButton.radius };
   const outlinedRadius = { borderRadius: theme.components.outlinedButton.radius };
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
-      <ScreenAppBar title={child.name} />
+    <AppPage title={child.name}>
       <ScrollView contentContainerStyle={styles.list}>
         <AppContent padding={0}>
           <View {...hiddenFromAssistive}>
@@ -139,7 +137,7 @@ export function ChildDetailsScreen({ child: initialChild }: { child: Child }) {
         {ARCHIVE_MESSAGE}
       </AppDialog>
       <AppSnackbar message={snack} onDismiss={() => setSnack(null)} />
-    </View>
+    </AppPage>
   );
 }
 
@@ -156,7 +154,6 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { flexGrow: 1, padding: 24 },
   name: { marginTop: 16, marginBottom: 8 },
   row: { minHeight: 56, justifyContent: 'center', paddingVertical: 8 },

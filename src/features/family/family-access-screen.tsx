@@ -6,8 +6,7 @@ import { FamilyApi, familyPaths, type FamilyApiClient } from '../../core/service
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { jsonText } from '../../shared/models/json';
-import { ScreenAppBar } from '../../shared/navigation/screen-app-bar';
-import { AppContent, AppDialog, AppSnackbar } from '../../shared/widgets/app-ui';
+import { AppContent, AppPage, AppDialog, AppSnackbar } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
 
 export const LOAD_FAILED = 'Could not load family access.';
@@ -48,7 +47,6 @@ async function readAccess(api: FamilyApiClient, childId: string | undefined, can
 
 /** A child's family access, or the user's incoming invitations. */
 export function FamilyAccessScreen({ childId, canManage, api = FamilyApi }: FamilyAccessScreenProps) {
-  const theme = useAppTheme();
   const [members, setMembers] = useState<Row[]>([]);
   const [invitations, setInvitations] = useState<Row[]>([]);
   const [loading, setLoading] = useState(true);
@@ -117,15 +115,19 @@ export function FamilyAccessScreen({ childId, canManage, api = FamilyApi }: Fami
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
-      <ScreenAppBar title={childId === undefined ? 'Incoming invitations' : 'Family access'}>
-        <Appbar.Action
-          icon="refresh"
-          accessibilityLabel="Refresh"
-          disabled={loading || busy}
-          onPress={() => void load()}
-        />
-      </ScreenAppBar>
+    <AppPage
+      title={childId === undefined ? 'Incoming invitations' : 'Family access'}
+      actions={
+        <>
+          <Appbar.Action
+            icon="refresh"
+            accessibilityLabel="Refresh"
+            disabled={loading || busy}
+            onPress={() => void load()}
+          />
+        </>
+      }
+    >
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel="Loading" />
@@ -181,7 +183,7 @@ export function FamilyAccessScreen({ childId, canManage, api = FamilyApi }: Fami
         {removing ? `${memberName(removing)} will no longer see this child.` : ''}
       </AppDialog>
       <AppSnackbar message={snack} onDismiss={() => setSnack(null)} />
-    </View>
+    </AppPage>
   );
 }
 
@@ -282,7 +284,6 @@ function InvitationCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, padding: 16 },
   rows: { gap: 12 },

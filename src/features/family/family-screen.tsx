@@ -19,13 +19,13 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
 import type { ChildMemberRole } from '../../shared/models/family';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { ScreenAppBar } from '../../shared/navigation/screen-app-bar';
 import {
   AppContent,
   AppDialog,
   AppEmptyState,
   AppErrorState,
   AppFab,
+  AppPage,
   AppSelectField,
   AppSnackbar,
   AppTextField,
@@ -56,7 +56,6 @@ export function familyChildSubtitle(child: Child, own: boolean): string {
 
 /** Every child the user can see, with sharing, invitations and adding a child. */
 export function FamilyScreen() {
-  const theme = useAppTheme();
   const { push, pop } = useAppNavigation();
   const [load, setLoad] = useState<ChildrenLoad>({ state: 'loading' });
   const [inviting, setInviting] = useState<Child | null>(null);
@@ -98,8 +97,9 @@ export function FamilyScreen() {
 
   const userId = AuthService.currentUser?.id;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
-      <ScreenAppBar title="Children & Family">
+    <AppPage
+      title="Children & Family"
+      actions={
         <Tooltip title="Incoming invitations">
           <Appbar.Action
             icon="email-outline"
@@ -107,7 +107,8 @@ export function FamilyScreen() {
             onPress={() => void openThenReload(<FamilyAccessScreen canManage={false} />)}
           />
         </Tooltip>
-      </ScreenAppBar>
+      }
+    >
       {load.state === 'loading' ? (
         <View style={[styles.center, styles.centerItems]}>
           <ActivityIndicator accessibilityLabel="Loading" />
@@ -158,7 +159,7 @@ export function FamilyScreen() {
         />
       ) : null}
       <AppSnackbar message={snack} onDismiss={() => setSnack(null)} />
-    </View>
+    </AppPage>
   );
 }
 
@@ -271,7 +272,6 @@ function InvitationDialog({ child, onClose, onSaved }: { child: Child; onClose: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   center: { flex: 1, justifyContent: 'center' },
   centerItems: { alignItems: 'center' },
   // Room below the last card for the floating button.

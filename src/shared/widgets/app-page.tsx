@@ -24,7 +24,10 @@ export function AppPage({ title, onBack, actions, children }: AppPageProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
-        {back ? <Appbar.BackAction onPress={back} accessibilityLabel="Back" /> : null}
+        {back ? (
+          // The toolkit's own back arrow is not drawn through the decorative icons; this one is.
+          <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" />
+        ) : null}
         <Appbar.Content title={title} titleStyle={theme.fonts.titleLarge} color={appBar.foregroundColor} />
         {actions}
       </Appbar.Header>
