@@ -51,7 +51,11 @@ test('an owner invites a caregiver, who accepts from the child form and then see
 
     await page.getByRole('button', { name: 'Invite for Aarav Verma' }).click();
     await page.getByText('Invite for Aarav Verma', { exact: true }).waitFor();
-    await page.getByLabel('Email').fill('  New.Parent@Kindlora.TEST ');
+    const email = page.getByLabel('Email');
+    await email.fill('  New.Parent@Kindlora.TEST ');
+    // Leaving the field first, as a tab would: a menu opened while its text field moves keeps itself hidden.
+    await email.blur();
+    await page.waitForTimeout(400); // the field's label settles
     await choose(page, /^Role/, 'Caregiver');
     await page.getByRole('button', { name: 'Role, Caregiver' }).waitFor();
     await checkAccessibility(page, 'invitation dialog');
