@@ -28,7 +28,7 @@ beforeEach(async () => {
 
 async function open(child: Child) {
   await renderInAppStack(() => <VaccinationScreen child={child} now={() => NOW} />);
-  await act(() => fakeBackend.settled());
+  await settle();
 }
 
 let sentLog: string[] = [];
@@ -41,10 +41,25 @@ beforeEach(() => {
 afterEach(() => fakeBackend.server.events.removeAllListeners());
 const sent = () => sentLog;
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `action` (a press) and lets the replies it asks for land, in one act; then, in a second act, lets the
+ * animations the new state starts (dialogs, snack bars, placeholders) run to their end. React applies an
+ * act's updates only when it ends, so the second one is needed.
+ */
+async function settle(action?: () => Promise<unknown>) {
+  await act(async () => {
+    await action?.();
+    await fakeBackend.settled();
+  });
+  await act(() => pause(400));
+}
+
 describe('the checklist', () => {
   test('shows progress, groups, the record linked only by an older dose id, and other vaccinations', async () => {
     await open(AARAV);
-    expect(await screen.findByText('Schedule: IN-UIP')).toBeOnTheScreen();
+    expect(screen.getByText('Schedule: IN-UIP')).toBeOnTheScreen();
     // 24 of the 29 doses are recorded, one of them (Vitamin A dose 2) through its older dose link only.
     const recorded = vaccinations.listed(withSchedule).filter((r) => r.catalogueDoseId).length;
     expect(recorded).toBe(24);
@@ -61,14 +76,13 @@ describe('the checklist', () => {
 
   test('a 409 offers the schedule choice, which selects the schedule and loads again', async () => {
     await open(DIYA);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Choose vaccination schedule' }));
-    expect(await screen.findByText('Choose a published schedule')).toBeOnTheScreen();
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Choose vaccination schedule' })));
+    expect(screen.getByText('Choose a published schedule')).toBeOnTheScreen();
     // Two programmes, each offered once however many doses the catalogue lists.
     expect(screen.getByText('IN-UIP · 2024')).toBeOnTheScreen();
     expect(screen.getByText('IAP-ACVIP · 2023')).toBeOnTheScreen();
     expect(screen.getAllByText(/^(IN-UIP|IAP-ACVIP) · /)).toHaveLength(2);
-    await fireEvent.press(screen.getByText('IN-UIP · 2024'));
-    await act(() => fakeBackend.settled());
+    await settle(() => fireEvent.press(screen.getByText('IN-UIP · 2024')));
     expect(screen.getByText('Schedule: IN-UIP')).toBeOnTheScreen();
     expect(vaccinations.choices.get(withoutSchedule)).toBe('IN-UIP:2024');
   });
@@ -78,9 +92,9 @@ describe('the checklist', () => {
       http.put(api('/v1/children/:id/vaccination-schedule'), () => HttpResponse.json({}, { status: 422 })),
     );
     await open(DIYA);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Choose vaccination schedule' }));
-    await fireEvent.press(await screen.findByText('IN-UIP · 2024'));
-    expect(await screen.findByText('Could not select the schedule. Please retry.')).toBeOnTheScreen();
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Choose vaccination schedule' })));
+    await settle(() => fireEvent.press(screen.getByText('IN-UIP · 2024')));
+    expect(screen.getByText('Could not select the schedule. Please retry.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Choose vaccination schedule' })).toBeOnTheScreen();
   });
 
@@ -91,9 +105,8 @@ describe('the checklist', () => {
       }),
     );
     await open(AARAV);
-    expect(await screen.findByText('Your vaccination timeline is temporarily unavailable.')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await act(() => fakeBackend.settled());
+    expect(screen.getByText('Your vaccination timeline is temporarily unavailable.')).toBeOnTheScreen();
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(screen.getByText('Schedule: IN-UIP')).toBeOnTheScreen();
   });
 });
@@ -101,22 +114,21 @@ describe('the checklist', () => {
 describe('calendar entries', () => {
   test('all upcoming doses are asked for at once; confirming reports that calendars are not configured', async () => {
     await open(AARAV);
-    await fireEvent.press(await screen.findByRole('button', { name: /Add all upcoming reminders$/ }));
-    expect(await screen.findByText('Add upcoming reminders?')).toBeOnTheScreen();
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: /Add all upcoming reminders$/ })));
+    expect(screen.getByText('Add upcoming reminders?')).toBeOnTheScreen();
     expect(screen.getByText(/^Create \d+ calendar reminders\? You can also choose Not now\.$/)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Add to Calendar' }));
-    expect(await screen.findByText('Calendar integration is not configured on this platform yet.')).toBeOnTheScreen();
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Add to Calendar' })));
+    expect(screen.getByText('Calendar integration is not configured on this platform yet.')).toBeOnTheScreen();
   });
 });
 
 describe('record screen round trip', () => {
   test('marking the next dose completed posts it and reloads the checklist', async () => {
     await open(AARAV);
-    await fireEvent.press(await screen.findByText('Next due'));
-    expect(await screen.findByText('Mark Completed')).toBeOnTheScreen();
+    await settle(() => fireEvent.press(screen.getByText('Next due')));
+    expect(screen.getByText('Mark Completed')).toBeOnTheScreen();
     const before = sent().length;
-    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await act(() => fakeBackend.settled());
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
     expect(screen.queryByText('Mark Completed')).toBeNull();
     expect(sent().slice(before)).toEqual([
       `POST /v1/children/${withSchedule}/vaccinations`,
