@@ -52,7 +52,7 @@ test('opening searches at once; four keystrokes less than 350 ms apart make one 
     ['rice', 0],
   ]);
   await settle();
-  expect(screen.getByRole('button', { name: 'Rice (cooked), 60.0 g default' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Rice \(cooked\)/ })).toBeTruthy();
 });
 
 test('a slow reply for an older text is dropped when a newer one has answered', async () => {
@@ -86,15 +86,17 @@ test('"Load more" adds only foods not shown yet and disappears on the last page'
       const active = nutrition.foods.filter((f) => f.isActive).sort((a, b) => a.name.localeCompare(b.name));
       // The second page repeats the first page's last food.
       const rows = page === 0 ? active.slice(0, 10) : active.slice(9, 15);
-      const json = rows.map((f) => ({ id: f.id, name: f.name, display_name: f.displayName }));
+      const json = rows.map((f) => ({
+        id: f.id,
+        name: f.name,
+        display_name: f.displayName,
+        default_serving_grams: f.defaultServingGrams,
+      }));
       return HttpResponse.json({ items: json, has_more: page === 0 });
     }),
   );
   await openPushed(<FoodCatalogSearchScreen />);
-  const cards = () =>
-    screen
-      .getAllByRole('button')
-      .filter((b) => /^[A-Z]/.test(b.props.accessibilityLabel ?? '') && b.props.accessibilityLabel !== 'Back');
+  const cards = () => screen.getAllByText(/ g default$/);
   expect(cards()).toHaveLength(10);
   await fireEvent.press(screen.getByText('Load more'));
   await settle();
@@ -114,7 +116,7 @@ test('a failed search says so; "Retry" searches again', async () => {
 
 test('outside selection mode a tapped food comes back as it is', async () => {
   const opened = await openPushed(<FoodCatalogSearchScreen />);
-  await fireEvent.press(screen.getByRole('button', { name: 'Banana, 50.0 g default' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Banana/ }));
   await settle();
   expect(opened.result()).toBeInstanceOf(Food);
   expect((opened.result() as Food).id).toBe('food-banana');

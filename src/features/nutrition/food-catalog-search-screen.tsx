@@ -5,6 +5,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
+import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 import type { CatalogFoodSelection, Food } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
@@ -123,7 +124,6 @@ export function FoodCatalogSearchScreen({ selectionMode = false }: FoodCatalogSe
         onChangeText={changed}
         autoFocus
         autoCorrect={false}
-        left={<AppTextField.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
       />
       {loading ? <AppProgressBar label="Searching" /> : null}
       {error ? (
@@ -169,7 +169,7 @@ function FoodRow({ food, onOpen }: { food: Food; onOpen: () => void }) {
   const title = foodTitle(food);
   const subtitle = food.defaultServingGrams === null ? '' : `${gramsAsDouble(food.defaultServingGrams)} g default`;
   return (
-    <AppPressableCard padding={16} onTap={onOpen} semanticLabel={subtitle ? `${title}, ${subtitle}` : title}>
+    <AppPressableCard padding={16} onTap={onOpen}>
       <View style={styles.foodRow}>
         <View style={styles.fill}>
           <Text variant="titleMedium">{title}</Text>
@@ -179,7 +179,9 @@ function FoodRow({ food, onOpen }: { food: Food; onOpen: () => void }) {
             </Text>
           ) : null}
         </View>
-        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        <View {...hiddenFromAssistive}>
+          <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
       </View>
     </AppPressableCard>
   );

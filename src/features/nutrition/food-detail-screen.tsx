@@ -1,10 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, List, Text } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
+import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 import { tryParseDecimal } from '../../core/utils/decimal-format';
 import { formatNutrientAmount } from '../../core/utils/nutrition-experience';
 import { validatePositiveQuantity } from '../../core/validation/nutrition-validation';
@@ -108,7 +109,7 @@ export function FoodDetailScreen({ food }: FoodDetailScreenProps) {
         <View style={styles.stepper}>
           <IconButton
             icon="minus"
-            mode="outlined"
+            mode="contained-tonal"
             accessibilityLabel="10 grams less"
             onPress={() => adjust(-10)}
             style={styles.stepButton}
@@ -126,7 +127,7 @@ export function FoodDetailScreen({ food }: FoodDetailScreenProps) {
           </View>
           <IconButton
             icon="plus"
-            mode="outlined"
+            mode="contained-tonal"
             accessibilityLabel="10 grams more"
             onPress={() => adjust(10)}
             style={styles.stepButton}
@@ -192,22 +193,30 @@ function NutrientGroup({
   const [expanded, setExpanded] = useState(startExpanded);
   return (
     <View style={[styles.group, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}>
-      <List.Accordion
-        title={title}
-        expanded={expanded}
+      <TouchableRipple
         onPress={() => setExpanded((open) => !open)}
-        style={{ backgroundColor: theme.colors.surface }}
-        accessibilityLabel={title}
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
       >
-        {entries.map(({ nutrient, amountPer100g }) => (
-          <View key={nutrient.key} style={styles.nutrientRow} accessible>
-            <Text variant="bodyMedium" style={styles.fill}>
-              {nutrient.label}
-            </Text>
-            <Text variant="bodyMedium">{`${formatNutrientAmount((amountPer100g * grams) / 100)} ${nutrient.unit}`}</Text>
+        <View style={styles.groupHeader}>
+          <Text variant="titleMedium" style={styles.fill}>
+            {title}
+          </Text>
+          <View {...hiddenFromAssistive}>
+            <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.onSurfaceVariant} />
           </View>
-        ))}
-      </List.Accordion>
+        </View>
+      </TouchableRipple>
+      {expanded
+        ? entries.map(({ nutrient, amountPer100g }) => (
+            <View key={nutrient.key} style={styles.nutrientRow}>
+              <Text variant="bodyMedium" style={styles.fill}>
+                {nutrient.label}
+              </Text>
+              <Text variant="bodyMedium">{`${formatNutrientAmount((amountPer100g * grams) / 100)} ${nutrient.unit}`}</Text>
+            </View>
+          ))
+        : null}
     </View>
   );
 }
@@ -220,5 +229,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   buttonContent: { minHeight: 48 },
   group: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
+  groupHeader: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, gap: 8 },
   nutrientRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
 });

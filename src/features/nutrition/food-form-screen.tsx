@@ -5,6 +5,7 @@ import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
+import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 import { LocalDate } from '../../core/utils/local-date';
 import type { Child } from '../../shared/models/child';
 import type { ChildFood, Food } from '../../shared/models/nutrition';
@@ -180,7 +181,9 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
               <Text variant="titleMedium" style={styles.fill}>
                 {foodName}
               </Text>
-              <Icon source="magnify" size={24} color={theme.colors.onSurfaceVariant} />
+              <View {...hiddenFromAssistive}>
+                <Icon source="magnify" size={24} color={theme.colors.onSurfaceVariant} />
+              </View>
             </View>
           </TouchableRipple>
         )}

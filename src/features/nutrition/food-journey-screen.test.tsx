@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { api } from '@kindlora/testing/fake-backend/core';
@@ -31,9 +31,7 @@ beforeEach(async () => {
 afterEach(() => fakeBackend.server.events.removeAllListeners());
 
 const cardNames = () =>
-  screen
-    .getAllByRole('button', { name: /^Edit / })
-    .map((card) => /^Edit ([^,]+)/.exec(card.props.accessibilityLabel)![1]);
+  screen.getAllByHintText('Edits the record').map((card) => within(card).getAllByText(/./)[0].props.children);
 
 describe('the journey', () => {
   beforeEach(() => {
@@ -95,7 +93,7 @@ describe('the food form', () => {
     expect(screen.getByText('Add food tried')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Food, Choose catalogue food' }));
     await settle();
-    await fireEvent.press(screen.getByRole('button', { name: 'Curd, 50.0 g default' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Curd/ }));
     await settle();
     expect(screen.getByLabelText('Reaction, if any').props.value).toBe('Rash');
     expect(screen.getByLabelText('Notes').props.value).toBe('Small spoon');
@@ -117,7 +115,7 @@ describe('the food form', () => {
     await openPushed(<FoodFormScreen child={childOf(AARAV)} now={now} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Food, Choose catalogue food' }));
     await settle();
-    await fireEvent.press(screen.getByRole('button', { name: 'Banana, 50.0 g default' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Banana/ }));
     await settle();
     await fireEvent.press(screen.getByText('10:30 AM'));
     await act(async () => openPickers.time!.onConfirm(11, 0));
@@ -142,7 +140,7 @@ describe('the food form', () => {
     await openPushed(<FoodFormScreen child={childOf(AARAV)} now={now} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Food, Choose catalogue food' }));
     await settle();
-    await fireEvent.press(screen.getByRole('button', { name: 'Banana, 50.0 g default' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Banana/ }));
     await settle();
     expect(screen.getByText('Could not check this food. Please choose it again.')).toBeTruthy();
     expect(screen.getByText('Choose catalogue food')).toBeTruthy();

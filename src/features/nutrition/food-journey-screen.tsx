@@ -171,7 +171,7 @@ function JourneyCard({ record, onEdit, onRemove }: { record: ChildFood; onEdit: 
         style={styles.fill}
         onPress={onEdit}
         accessibilityRole="button"
-        accessibilityLabel={`Edit ${name}, ${lines.join(', ')}`}
+        accessibilityHint="Edits the record"
       >
         <View style={styles.texts}>
           <Text variant="titleMedium">{name}</Text>

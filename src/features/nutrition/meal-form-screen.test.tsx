@@ -120,7 +120,7 @@ test('a food chosen in the catalogue with 150 g fills its row; saving sends the 
   const opened = await openPushed(<MealFormScreen child={childOf(AARAV)} now={now} />);
   await fireEvent.press(screen.getByRole('button', { name: 'Food 1, Choose a food' }));
   await settle();
-  await fireEvent.press(screen.getByRole('button', { name: 'Banana, 50.0 g default' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Banana/ }));
   await settle();
   expect(screen.getByLabelText('Grams').props.value).toBe('50.0');
   await fireEvent.press(screen.getByRole('button', { name: '150 g' }));

@@ -5,6 +5,7 @@ import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
+import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 import { LocalDate } from '../../core/utils/local-date';
 import { tryParseDecimal } from '../../core/utils/decimal-format';
 import { validatePositiveQuantity } from '../../core/validation/nutrition-validation';
@@ -227,7 +228,9 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
                 <Text variant="titleMedium" style={styles.fill}>
                   {name}
                 </Text>
-                <Icon source="magnify" size={24} color={theme.colors.onSurfaceVariant} />
+                <View {...hiddenFromAssistive}>
+                  <Icon source="magnify" size={24} color={theme.colors.onSurfaceVariant} />
+                </View>
               </View>
             </TouchableRipple>
             <AppTextField

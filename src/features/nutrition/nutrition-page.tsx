@@ -27,7 +27,15 @@ export function NutritionPage({
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
-        {navigation?.canGoBack() ? <Appbar.BackAction onPress={() => popScreen(navigation)} /> : null}
+        {navigation?.canGoBack() ? (
+          // An action rather than BackAction: its arrow is drawn as an icon screen readers skip.
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Back"
+            color={appBar.foregroundColor}
+            onPress={() => popScreen(navigation)}
+          />
+        ) : null}
         <Appbar.Content title={title} color={appBar.foregroundColor} />
       </Appbar.Header>
       {scroll ? (

@@ -220,10 +220,10 @@ test('the history shows the first 10 of 15 recent meals, in server order, and re
   const foods = ['food-idli', 'food-poha', 'food-upma'];
   for (let day = 1; day <= 15; day += 1) seedMeal(AARAV, 'lunch', at(day, 13), [[foods[day % 3], 10 + day]]);
   await open();
-  const history = screen.getAllByRole('button', { name: /^Edit Lunch/ });
+  const history = screen.getAllByHintText('Edits the meal');
   expect(history).toHaveLength(10);
-  expect(history[0].props.accessibilityLabel).toContain('Fri, Jan 30');
-  expect(history[9].props.accessibilityLabel).toContain('Wed, Jan 21');
+  expect(within(history[0]).getByText(/^Fri, Jan 30/)).toBeTruthy();
+  expect(within(history[9]).getByText(/^Wed, Jan 21/)).toBeTruthy();
   expect(screen.getByText('Recent foods')).toBeTruthy();
   expect(
     within(screen.getByTestId('recent-foods'))

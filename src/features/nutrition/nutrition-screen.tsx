@@ -4,6 +4,7 @@ import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-pa
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
+import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 import { LocalDate } from '../../core/utils/local-date';
 import { aggregateMealNutrition, type MealNutritionSummary } from '../../core/utils/nutrient-calculation';
 import {
@@ -424,7 +425,7 @@ function MealCard({
           style={styles.fill}
           onPress={onEdit}
           accessibilityRole="button"
-          accessibilityLabel={`Edit ${title}, ${lines.join('. ')}`}
+          accessibilityHint="Edits the meal"
         >
           <View style={styles.mealTexts}>
             <Text variant="titleMedium">{title}</Text>
@@ -460,7 +461,9 @@ function NutritionSummaryCard({ title, summary }: { title: string; summary: Meal
   if (summary.totals.size === 0) {
     return (
       <View style={[styles.unavailable, { backgroundColor: theme.colors.surfaceContainerLow }]}>
-        <Icon source="information-outline" size={20} color={theme.colors.onSurfaceVariant} />
+        <View {...hiddenFromAssistive}>
+          <Icon source="information-outline" size={20} color={theme.colors.onSurfaceVariant} />
+        </View>
         <Text variant="bodyMedium" style={[styles.fill, { color: theme.colors.onSurfaceVariant }]}>
           {TOTALS_UNAVAILABLE}
         </Text>
