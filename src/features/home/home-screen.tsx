@@ -1,8 +1,14 @@
+import { View } from 'react-native';
 import { Button } from 'react-native-paper';
+
+import { InAppNotificationService } from '../../core/services/in-app-notification-service';
 
 import type { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { PlaceholderScreen } from '../../shared/navigation/placeholder-screen';
+import { AppBadgeIconButton } from '../../shared/widgets/app-ui';
+import { NotificationInboxScreen } from '../notifications/screens';
+import { useUnreadNotificationCount } from '../notifications/use-unread-count';
 import { RemindersScreen } from '../reminders/screens';
 
 export interface HomeScreenProps {
@@ -16,15 +22,37 @@ export interface HomeScreenProps {
   onSelectTab: (index: number) => void;
 }
 
-/** The parent's home tab. Until the dashboard is here it offers the selected child's reminders. */
+/** The parent's home tab. Until the dashboard is here it offers the inbox bell and the selected child's reminders. */
 export function HomeScreen({ selectedChild }: HomeScreenProps) {
   const { push } = useAppNavigation();
+  const unread = useUnreadNotificationCount();
+
+  const openInbox = async () => {
+    await push(
+      <NotificationInboxScreen
+        list={InAppNotificationService.list}
+        markRead={InAppNotificationService.markRead}
+        markAllRead={InAppNotificationService.markAllRead}
+      />,
+    );
+    unread.refresh();
+  };
+
   return (
     <PlaceholderScreen title="Home">
+      <View style={{ alignSelf: 'flex-start' }}>
+        <AppBadgeIconButton
+          tooltip="Notifications"
+          icon="bell-outline"
+          count={unread.count}
+          onPressed={() => void openInbox()}
+        />
+      </View>
       {selectedChild ? (
         <Button
           mode="outlined"
           icon="bell-outline"
+          accessibilityLabel={`Reminders for ${selectedChild.name}`}
           onPress={() => void push(<RemindersScreen child={selectedChild} />)}
           contentStyle={{ minHeight: 48 }}
           style={{ alignSelf: 'flex-start' }}

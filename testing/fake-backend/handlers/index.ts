@@ -9,6 +9,7 @@ import { growthHandlers } from './growth';
 import { healthRecordHandlers } from './health-records';
 import { meHandlers } from './me';
 import { notificationDeviceHandlers } from './notification-devices';
+import { notificationInboxHandlers } from './notifications';
 import { nurseHandlers } from './nurses';
 import { nutritionHandlers } from './nutrition';
 import { parentingHandlers } from './parenting';
@@ -30,6 +31,7 @@ export const handlers: RequestHandler[] = [
   ...growthHandlers,
   ...healthRecordHandlers,
   ...notificationDeviceHandlers,
+  ...notificationInboxHandlers,
   ...nurseHandlers,
   ...nutritionHandlers,
   ...parentingHandlers,
