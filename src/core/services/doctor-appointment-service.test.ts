@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
-import { appointmentStore } from '@kindlora/testing/fake-backend/handlers/appointments';
+import { appointmentStore, SEEDED_APPOINTMENTS } from '@kindlora/testing/fake-backend/handlers/appointments';
 import { CLINIC_IDS, DISCOVERY_DOCTOR_IDS } from '@kindlora/testing/fake-backend/handlers/doctor-discovery';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInAs } from '@kindlora/testing/session';
@@ -165,5 +165,186 @@ describe('book', () => {
       clinic_id: chosen.clinicId,
     });
     await expect(DoctorAppointmentService.book({ ...request, slot: again })).rejects.toMatchObject({ statusCode: 409 });
+  });
+});
+
+test('a booking retried after a failure carries the same request key; the fake answers with the first result', async () => {
+  const from = new Date();
+  const [chosen] = await DoctorAppointmentService.slots({
+    doctorId: DISCOVERY_DOCTOR_IDS.rao,
+    from,
+    to: new Date(from.getTime() + 14 * 86_400_000),
+    mode: 'online',
+  });
+  const request = { childId: 'child-diya', doctorId: DISCOVERY_DOCTOR_IDS.rao, slot: chosen, visitReason: 'Fever' };
+  fakeBackend.server.use(http.post(api('/v1/children/:childId/bookings'), () => HttpResponse.error(), { once: true }));
+  await expect(DoctorAppointmentService.book(request)).rejects.toBeDefined();
+  const first = await DoctorAppointmentService.book(request);
+  await expect(DoctorAppointmentService.book(request)).resolves.toBe(first);
+  const posts = seen.filter((s) => s.method === 'POST');
+  const keys = await Promise.all(
+    posts.map(async (s) => (JSON.parse(await s.body) as { request_key: string }).request_key),
+  );
+  expect(keys).toEqual([chosen.requestKey, chosen.requestKey, chosen.requestKey]);
+  expect(
+    appointmentStore.rows.filter(
+      (a) =>
+        a.availabilityRuleId === chosen.ruleId &&
+        a.childId === 'child-diya' &&
+        Date.parse(a.startAt) === chosen.startAt.getTime(),
+    ),
+  ).toHaveLength(1);
+});
+
+describe('a booking’s record', () => {
+  test('history lists the changes newest first', async () => {
+    fakeBackend.server.use(
+      http.get(api('/v1/appointments/:id/history'), () =>
+        HttpResponse.json([
+          { new_status: 'requested', changed_at: '2026-01-05T10:00:00Z', reason: null },
+          { new_status: 'confirmed', changed_at: '2026-01-05T12:00:00Z', reason: null },
+          { new_status: 'cancelled_by_parent', changed_at: '2026-01-06T08:00:00Z', reason: 'Travel' },
+        ]),
+      ),
+    );
+    const rows = await DoctorAppointmentService.history('appt 1');
+    expect(rows.map((r) => r.new_status)).toEqual(['cancelled_by_parent', 'confirmed', 'requested']);
+    expect(seen[0].url).toBe(api('/v1/appointments/appt%201/history?limit=100&offset=0'));
+  });
+
+  test('the consultation comes with its versions in order, each with its prescriptions', async () => {
+    const record = await DoctorAppointmentService.consultation(SEEDED_APPOINTMENTS.kabirFollowUp);
+    expect(seen.map((s) => s.url.slice(api('').length))).toEqual([
+      `/v1/appointments/${SEEDED_APPOINTMENTS.kabirFollowUp}/consultation`,
+      '/v1/consultations/consultation-kabir/versions?limit=100&offset=0',
+      '/v1/consultations/consultation-kabir/versions/1',
+      '/v1/consultations/consultation-kabir/versions/2',
+    ]);
+    expect(record).toMatchObject({ id: 'consultation-kabir', status: 'finalized', currentVersion: 2, revision: 3 });
+    expect(record!.consultationVersions.map((v) => [v.versionNumber, v.isAddendum])).toEqual([
+      [1, false],
+      [2, true],
+    ]);
+    expect(record!.consultationVersions[0].prescriptionItems).toEqual([
+      expect.objectContaining({ medicine_name: 'Paracetamol syrup', dose: '5 ml' }),
+    ]);
+  });
+
+  test('versions listed out of order are sorted by number', async () => {
+    fakeBackend.server.use(
+      http.get(api('/v1/consultations/:id/versions'), () =>
+        HttpResponse.json([{ version_number: 2 }, { version_number: 1 }]),
+      ),
+    );
+    const record = await DoctorAppointmentService.consultation(SEEDED_APPOINTMENTS.kabirFollowUp);
+    expect(record!.consultationVersions.map((v) => v.versionNumber)).toEqual([1, 2]);
+  });
+
+  test('no consultation (404) is none; another failure is raised', async () => {
+    await expect(DoctorAppointmentService.consultation(SEEDED_APPOINTMENTS.aaravCheckup)).resolves.toBeNull();
+    fakeBackend.server.use(
+      http.get(api('/v1/appointments/:id/consultation'), () => HttpResponse.json({}, { status: 500 })),
+    );
+    await expect(DoctorAppointmentService.consultation(SEEDED_APPOINTMENTS.aaravCheckup)).rejects.toMatchObject({
+      statusCode: 500,
+    });
+  });
+
+  test('parentReschedule moves the booking; a retry with the same slot gives the same booking', async () => {
+    const from = new Date();
+    const slots = await DoctorAppointmentService.slots({
+      doctorId: DISCOVERY_DOCTOR_IDS.rao,
+      from,
+      to: new Date(from.getTime() + 30 * 86_400_000),
+      mode: 'clinic',
+      clinicId: CLINIC_IDS.raoBengaluru,
+    });
+    const free = slots.find((s) => !s.isBooked)!;
+    const id = await DoctorAppointmentService.parentReschedule(SEEDED_APPOINTMENTS.aaravCheckup, free, ' Exams ');
+    await expect(
+      DoctorAppointmentService.parentReschedule(SEEDED_APPOINTMENTS.aaravCheckup, free, ' Exams '),
+    ).resolves.toBe(id);
+    const history = await DoctorAppointmentService.history(id);
+    expect(history.slice(0, 2)).toMatchObject([
+      { new_status: 'requested', reason: null },
+      { new_status: 'rescheduled', reason: 'Exams' },
+    ]);
+  });
+
+  test('a reschedule to another mode is refused before any write', async () => {
+    const slot = DoctorAvailabilitySlot.fromMap(slotJson({ consultation_mode: 'online', clinic_id: null }));
+    await expect(
+      DoctorAppointmentService.parentReschedule(SEEDED_APPOINTMENTS.aaravCheckup, slot, 'Exams'),
+    ).rejects.toThrow('Choose a new time at the original clinic and consultation mode.');
+    expect(seen.map((s) => s.method)).toEqual(['GET']);
+  });
+});
+
+describe('the doctor side', () => {
+  beforeEach(() => signInAs(SupabaseService.client, DEMO_ACCOUNTS.doctor));
+
+  test.each([
+    [
+      'reject without a reason',
+      () => DoctorAppointmentService.respond(SEEDED_APPOINTMENTS.diyaFever, false),
+      'reject',
+      null,
+    ],
+    [
+      'confirm with a blank reason',
+      () => DoctorAppointmentService.respond(SEEDED_APPOINTMENTS.diyaFever, true, { reason: '  ' }),
+      'confirm',
+      null,
+    ],
+    [
+      'reject with a reason',
+      () => DoctorAppointmentService.respond(SEEDED_APPOINTMENTS.diyaFever, false, { reason: ' Away ' }),
+      'reject',
+      'Away',
+    ],
+    ['complete', () => DoctorAppointmentService.complete(SEEDED_APPOINTMENTS.aaravCheckup), 'complete', null],
+    [
+      'a no-show',
+      () => DoctorAppointmentService.complete(SEEDED_APPOINTMENTS.aaravCheckup, { noShow: true }),
+      'no_show',
+      null,
+    ],
+  ])('%s posts its action', async (_, run, action, reason) => {
+    await run();
+    expect(seen[0].url).toMatch(new RegExp(`/actions/${action}$`));
+    expect(JSON.parse(await seen[0].body)).toEqual({ reason });
+  });
+
+  test('the doctor’s own bookings', async () => {
+    const list = await DoctorAppointmentService.doctorAppointments();
+    expect(seen[0].url).toBe(api('/v1/me/doctor/appointments?limit=100&offset=0'));
+    expect(list.map((a) => a.childFirstName)).toEqual(expect.arrayContaining(['Aarav', 'Diya', 'Meera']));
+  });
+
+  test('rules, exceptions and a saved exception go to the doctor’s collections', async () => {
+    fakeBackend.server.use(
+      http.get(api('/v1/me/doctor/:collection'), () => HttpResponse.json([{ id: 'r1' }])),
+      http.post(api('/v1/me/doctor/availability-exceptions'), () => new HttpResponse(null, { status: 201 })),
+      http.put(api('/v1/me/doctor/availability-exceptions/:id'), () => new HttpResponse(null, { status: 204 })),
+    );
+    await expect(DoctorAppointmentService.availabilityRules('ignored')).resolves.toEqual([{ id: 'r1' }]);
+    await DoctorAppointmentService.exceptions('ignored');
+    const exception = {
+      reason: 'Conference',
+      exception_type: 'closed',
+      exception_date: '2026-07-01',
+      day_of_week: 3,
+    };
+    await DoctorAppointmentService.saveException(exception);
+    await DoctorAppointmentService.saveException({ ...exception, id: 'x 1' });
+    expect(seen.map((s) => `${s.method} ${s.url.slice(api('').length)}`)).toEqual([
+      'GET /v1/me/doctor/availability?limit=100&offset=0',
+      'GET /v1/me/doctor/availability-exceptions?limit=100&offset=0',
+      'POST /v1/me/doctor/availability-exceptions',
+      'PUT /v1/me/doctor/availability-exceptions/x%201',
+    ]);
+    expect(await seen[2].body).toBe(
+      JSON.stringify({ exception_date: '2026-07-01', exception_type: 'closed', reason: 'Conference' }),
+    );
   });
 });

@@ -1,10 +1,17 @@
-import { doctorAppointmentDateText, DoctorAvailabilitySlot } from '../../shared/models/doctor-appointment';
+import {
+  ConsultationRecord,
+  doctorAppointmentDateText,
+  DoctorAvailabilitySlot,
+  DoctorBookedAppointment,
+} from '../../shared/models/doctor-appointment';
 import { asList, asMap, jsonText } from '../../shared/models/json';
 import { encodeQueryComponent } from '../utils/query-encoding';
 import { optionalTrimmed } from '../validation/input-validation';
 import { ApiException } from './api-exception';
 import { ApiService } from './api-service';
 import { AppointmentApi } from './appointment-api';
+import { ConsultationApi } from './consultation-api';
+import { DoctorManagementApi } from './doctor-management-api';
 
 const SLOT_PAGE_SIZE = 500;
 
@@ -84,5 +91,63 @@ export const DoctorAppointmentService = {
   /** Cancels a booking with the trimmed reason; the screens check its length first. */
   async doctorCancel(appointmentId: string, reason: string): Promise<void> {
     await AppointmentApi.action(appointmentId, 'cancel', { reason: reason.trim() });
+  },
+
+  /**
+   * Asks to move the booking to `slot`, which must keep its clinic and mode; gives the id of the booking
+   * that replaces it. A retry with the same held slot carries the same request key.
+   */
+  parentReschedule(appointmentId: string, slot: DoctorAvailabilitySlot, reason: string): Promise<string> {
+    return AppointmentApi.reschedule(appointmentId, slot, reason);
+  },
+
+  /** The booking's status changes ("new_status", "changed_at", "reason"), newest first. */
+  async history(appointmentId: string): Promise<Record<string, unknown>[]> {
+    const rows = await AppointmentApi.list(`/v1/appointments/${encodeURIComponent(appointmentId)}/history`);
+    return rows.reverse();
+  },
+
+  /** The booking as the server holds it. */
+  appointment(appointmentId: string): Promise<Record<string, unknown>> {
+    return AppointmentApi.detail(appointmentId);
+  },
+
+  /** The booking's consultation record, or null when there is none. */
+  consultation(appointmentId: string): Promise<ConsultationRecord | null> {
+    return ConsultationApi.load(appointmentId);
+  },
+
+  /** The signed-in doctor's bookings, in the server's order. */
+  async doctorAppointments(): Promise<DoctorBookedAppointment[]> {
+    const rows = await AppointmentApi.list('/v1/me/doctor/appointments');
+    return rows.map((row) => DoctorBookedAppointment.fromMap(row));
+  },
+
+  /** The signed-in doctor's weekly rules; the server scopes them, so `doctorId` is not sent. */
+  availabilityRules(doctorId: string): Promise<Record<string, unknown>[]> {
+    void doctorId;
+    return DoctorManagementApi.list('availability');
+  },
+
+  /** The signed-in doctor's date exceptions; `doctorId` is not sent. */
+  exceptions(doctorId: string): Promise<Record<string, unknown>[]> {
+    void doctorId;
+    return DoctorManagementApi.list('availability-exceptions');
+  },
+
+  saveException(exception: Readonly<Record<string, unknown>>): Promise<void> {
+    return DoctorManagementApi.saveAvailability(exception, { exception: true });
+  },
+
+  /** Confirms or rejects a requested booking; a blank reason is sent as null. */
+  async respond(appointmentId: string, accept: boolean, options: { reason?: string | null } = {}): Promise<void> {
+    await AppointmentApi.action(appointmentId, accept ? 'confirm' : 'reject', {
+      reason: optionalTrimmed(options.reason),
+    });
+  },
+
+  /** Marks a confirmed booking completed, or a no-show. */
+  async complete(appointmentId: string, options: { noShow?: boolean } = {}): Promise<void> {
+    await AppointmentApi.action(appointmentId, options.noShow ? 'no_show' : 'complete', { reason: null });
   },
 };

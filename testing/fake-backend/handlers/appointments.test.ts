@@ -158,3 +158,36 @@ describe('a child’s appointments', () => {
     expect(rows.map((r) => r.id)).not.toContain(SEEDED_APPOINTMENTS.aaravDentist);
   });
 });
+
+describe('history and consultations', () => {
+  test('another family’s booking history and consultation are refused', async () => {
+    expect((await call('GET', `${item(SEEDED_APPOINTMENTS.otherFamily)}/history`)).status).toBe(403);
+    expect((await call('GET', `${item(SEEDED_APPOINTMENTS.otherFamily)}/consultation`)).status).toBe(403);
+    expect(
+      (await call('GET', '/v1/consultations/consultation-kabir/versions', { userId: DEMO_ACCOUNTS.nanny })).status,
+    ).toBe(403);
+  });
+
+  test('a booking without a consultation is 404; an unknown version is 404', async () => {
+    expect((await call('GET', `${item(SEEDED_APPOINTMENTS.aaravCheckup)}/consultation`)).status).toBe(404);
+    expect((await call('GET', '/v1/consultations/consultation-kabir/versions/9')).status).toBe(404);
+  });
+
+  test('actions are recorded in the history with their reason', async () => {
+    await call('POST', `${item(SEEDED_APPOINTMENTS.diyaFever)}/actions/cancel`, { body: { reason: 'Better now' } });
+    const rows = (await (await call('GET', `${item(SEEDED_APPOINTMENTS.diyaFever)}/history`)).json()) as unknown[];
+    expect(rows).toMatchObject([
+      { new_status: 'requested', reason: null },
+      { new_status: 'cancelled_by_parent', reason: 'Better now' },
+    ]);
+  });
+
+  test('a reschedule to a time another live booking holds is 409', async () => {
+    const taken = appointmentStore.byId(SEEDED_APPOINTMENTS.otherFamily)!;
+    const reply = await call('POST', reschedulePath('child-aarav', SEEDED_APPOINTMENTS.aaravCheckup), {
+      body: { ...rescheduleBody, start_at: taken.startAt },
+    });
+    expect(reply.status).toBe(409);
+    expect(appointmentStore.byId(SEEDED_APPOINTMENTS.aaravCheckup)?.status).toBe('confirmed');
+  });
+});

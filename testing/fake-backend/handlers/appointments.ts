@@ -75,11 +75,32 @@ const RAO_CLINIC = {
   clinicAddress: '12, 100 Feet Road, Indiranagar, Bengaluru 560038',
 };
 
+/** One status change of an appointment. */
+export interface FakeHistoryEntry {
+  appointmentId: string;
+  newStatus: string;
+  changedAt: string;
+  reason: string | null;
+}
+
+/** A doctor's consultation record of a booking, with its versions as the server sends them. */
+export interface FakeConsultation {
+  id: string;
+  appointmentId: string;
+  status: 'draft' | 'finalized';
+  currentVersion: number;
+  revision: number;
+  versions: Record<string, unknown>[];
+}
+
 /** Bookings of every family, archived ones included. */
 export const appointmentStore = {
   rows: [] as FakeAppointment[],
   /** Reschedule request keys already served: key -> the booking's id and the new booking's id. */
   rescheduleKeys: new Map<string, { from: string; to: string }>(),
+  /** Status changes after a booking was requested, oldest first. */
+  history: [] as FakeHistoryEntry[],
+  consultations: [] as FakeConsultation[],
 
   byId(id: string): FakeAppointment | undefined {
     return appointmentStore.rows.find((a) => a.id === id && !a.archived);
@@ -203,10 +224,77 @@ function seedAppointments(scenario: ScenarioName): FakeAppointment[] {
   ];
 }
 
+function seedHistory(): FakeHistoryEntry[] {
+  const entry = (appointmentId: string, newStatus: string, changedAt: string, reason: string | null = null) => ({
+    appointmentId,
+    newStatus,
+    changedAt,
+    reason,
+  });
+  return [
+    entry(SEEDED_APPOINTMENTS.aaravCheckup, 'confirmed', '2026-01-05T12:00:00.000Z'),
+    entry(SEEDED_APPOINTMENTS.kabirFollowUp, 'confirmed', '2026-01-05T12:00:00.000Z'),
+    entry(SEEDED_APPOINTMENTS.kabirFollowUp, 'completed', '2026-01-06T12:00:00.000Z', 'Seen at the clinic'),
+  ];
+}
+
+function seedConsultations(): FakeConsultation[] {
+  const version = (number: number, fields: Record<string, unknown>) => ({
+    version_number: number,
+    summary: '',
+    clinical_observations: null,
+    advice: null,
+    follow_up_recommendation: null,
+    additional_notes: null,
+    follow_up_date: null,
+    correction_reason: null,
+    document_ids: [],
+    is_addendum: false,
+    prescriptions: [],
+    created_at: '2026-01-06T12:00:00.000Z',
+    ...fields,
+  });
+  return [
+    {
+      id: 'consultation-kabir',
+      appointmentId: SEEDED_APPOINTMENTS.kabirFollowUp,
+      status: 'finalized',
+      currentVersion: 2,
+      revision: 3,
+      versions: [
+        version(1, {
+          summary: 'Ear infection has cleared.',
+          clinical_observations: 'Both ear drums normal.',
+          advice: 'Keep the ears dry for a week.',
+          follow_up_date: '2026-02-10',
+          prescriptions: [
+            {
+              medicine_name: 'Paracetamol syrup',
+              form_strength: '120 mg/5 ml',
+              dose: '5 ml',
+              frequency: 'Every 6 hours if needed',
+              duration: '3 days',
+              route: 'Oral',
+              doctor_instructions: null,
+            },
+          ],
+        }),
+        version(2, {
+          summary: 'Addendum: hearing check is normal.',
+          is_addendum: true,
+          correction_reason: 'Hearing test result arrived',
+        }),
+      ],
+    },
+  ];
+}
+
 keepAcrossReloads('appointmentStore', appointmentStore);
 onReset((scenario) => {
   appointmentStore.rows = seedAppointments(scenario);
   appointmentStore.rescheduleKeys.clear();
+  appointmentStore.history = scenario === 'default' ? seedHistory() : [];
+  appointmentStore.consultations = scenario === 'default' ? seedConsultations() : [];
 });
 
 export function appointmentJson(row: FakeAppointment) {
@@ -266,6 +354,42 @@ const TRANSITIONS: Record<string, Partial<Record<Side, { from: string[]; to: str
 };
 
 const ITEM = api('/v1/appointments/:appointmentId');
+
+function recordChange(appointmentId: string, newStatus: string, reason: string | null): void {
+  appointmentStore.history.push({ appointmentId, newStatus, changedAt: nowIso(), reason });
+}
+
+/** Whether the booking's doctor already has another live booking at the instant. */
+function slotTaken(booking: FakeAppointment, startAt: number): boolean {
+  return appointmentStore.rows.some(
+    (a) =>
+      a.id !== booking.id &&
+      a.doctorProfileId === booking.doctorProfileId &&
+      !a.archived &&
+      ['requested', 'confirmed'].includes(a.status) &&
+      Date.parse(a.startAt) === startAt,
+  );
+}
+
+/** The booking's history: its request first, then every recorded change. */
+function historyOf(row: FakeAppointment) {
+  const recorded = appointmentStore.history.filter((e) => e.appointmentId === row.id);
+  const requested = recorded.some((e) => e.newStatus === 'requested')
+    ? []
+    : [{ new_status: 'requested', changed_at: row.createdAt, reason: null }];
+  return [
+    ...requested,
+    ...recorded.map((e) => ({ new_status: e.newStatus, changed_at: e.changedAt, reason: e.reason })),
+  ];
+}
+
+const consultationJson = (c: FakeConsultation) => ({
+  id: c.id,
+  appointment_id: c.appointmentId,
+  status: c.status,
+  current_version: c.currentVersion,
+  revision: c.revision,
+});
 const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 const isInstant = (value: unknown) =>
   typeof value === 'string' &&
@@ -361,6 +485,52 @@ export const appointmentHandlers: RequestHandler[] = [
     return HttpResponse.json(appointmentJson(found.row));
   }),
 
+  http.get(`${ITEM}/history`, ({ request, params }) => {
+    const account = accounts.fromRequest(request);
+    if (!account) return unauthorized();
+    const found = reachable(account, String(params.appointmentId));
+    if (found instanceof Response) return found;
+    return HttpResponse.json(page(historyOf(found.row), request));
+  }),
+
+  http.get(`${ITEM}/consultation`, ({ request, params }) => {
+    const account = accounts.fromRequest(request);
+    if (!account) return unauthorized();
+    const found = reachable(account, String(params.appointmentId));
+    if (found instanceof Response) return found;
+    const record = appointmentStore.consultations.find((c) => c.appointmentId === found.row.id);
+    return record ? HttpResponse.json(consultationJson(record)) : notFound();
+  }),
+
+  http.get(api('/v1/consultations/:consultationId/versions'), ({ request, params }) => {
+    const account = accounts.fromRequest(request);
+    if (!account) return unauthorized();
+    const record = appointmentStore.consultations.find((c) => c.id === String(params.consultationId));
+    if (!record) return notFound();
+    const found = reachable(account, record.appointmentId);
+    if (found instanceof Response) return found;
+    const rows = record.versions.map((v) => ({ version_number: v.version_number, created_at: v.created_at }));
+    return HttpResponse.json(page(rows, request));
+  }),
+
+  http.get(api('/v1/consultations/:consultationId/versions/:versionNumber'), ({ request, params }) => {
+    const account = accounts.fromRequest(request);
+    if (!account) return unauthorized();
+    const record = appointmentStore.consultations.find((c) => c.id === String(params.consultationId));
+    if (!record) return notFound();
+    const found = reachable(account, record.appointmentId);
+    if (found instanceof Response) return found;
+    const version = record.versions.find((v) => String(v.version_number) === String(params.versionNumber));
+    return version ? HttpResponse.json(version) : notFound();
+  }),
+
+  http.get(api('/v1/me/doctor/appointments'), ({ request }) => {
+    const account = accounts.fromRequest(request);
+    if (!account) return unauthorized();
+    const rows = appointmentStore.rows.filter((a) => a.doctorUserId === account.id && !a.archived);
+    return HttpResponse.json(page(rows, request).map((row) => ({ ...appointmentJson(row), appointment_id: row.id })));
+  }),
+
   http.delete(ITEM, ({ request, params }) => {
     const account = accounts.fromRequest(request);
     if (!account) return unauthorized();
@@ -386,6 +556,7 @@ export const appointmentHandlers: RequestHandler[] = [
     if (!transition.from.includes(found.row.status)) return conflict('status_changed');
     found.row.status = transition.to;
     found.row.updatedAt = nowIso();
+    recordChange(found.row.id, transition.to, typeof body.reason === 'string' ? body.reason : null);
     return HttpResponse.json(appointmentJson(found.row));
   }),
 
@@ -412,6 +583,7 @@ export const appointmentHandlers: RequestHandler[] = [
     const served = appointmentStore.rescheduleKeys.get(body.request_key);
     if (served) return served.from === row.id ? HttpResponse.json({ id: served.to }) : conflict('request_key_used');
     if (!['requested', 'confirmed'].includes(row.status)) return conflict('status_changed');
+    if (slotTaken(row, Date.parse(body.start_at as string))) return conflict('slot_taken');
 
     const startAt = new Date(Date.parse(body.start_at as string)).toISOString();
     const length = Date.parse(row.endsAt) - Date.parse(row.startAt);
@@ -431,6 +603,12 @@ export const appointmentHandlers: RequestHandler[] = [
     };
     row.status = 'rescheduled';
     row.updatedAt = now;
+    recordChange(row.id, 'rescheduled', body.reschedule_reason);
+    // The new booking carries the old one's story.
+    for (const entry of appointmentStore.history.filter((e) => e.appointmentId === row.id)) {
+      appointmentStore.history.push({ ...entry, appointmentId: moved.id });
+    }
+    recordChange(moved.id, 'requested', null);
     appointmentStore.rows.push(moved);
     appointmentStore.rescheduleKeys.set(body.request_key, { from: row.id, to: moved.id });
     return HttpResponse.json({ id: moved.id, status: moved.status }, { status: 201 });
