@@ -365,3 +365,15 @@ test('a new manual appointment from the form joins the list in start order witho
   expect(titles).toEqual(['In an hour', 'MMR booster', 'In two days']);
   await waitFor(() => expect(ReminderService.syncForChild).toHaveBeenCalledWith(aarav));
 });
+
+test('a booked appointment opens its details; a cancellation there reloads the tab', async () => {
+  await open();
+  await fireEvent.press(card('Consultation with Dr. Sunil Rao').getByRole('button', { name: 'View details' }));
+  expect(await screen.findByText('Appointment details')).toBeOnTheScreen();
+  await settle();
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancel appointment' }));
+  await fireEvent.changeText(await screen.findByLabelText('Required reason'), 'Travelling');
+  await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+  await settle();
+  expect(sectionOf('Consultation with Dr. Sunil Rao')).toBe('Cancelled');
+});

@@ -7,6 +7,12 @@ export const AdminDoctorVerificationScreen = lazyScreen(() =>
 export const AdminOperationsScreen = lazyScreen(() =>
   import('./admin-operations-screen').then((m) => m.AdminOperationsScreen),
 );
+export const AppointmentComplaintScreen = lazyScreen(() =>
+  import('./appointment-complaint-screen').then((m) => m.AppointmentComplaintScreen),
+);
+export const AppointmentFeedbackScreen = lazyScreen(() =>
+  import('./appointment-feedback-screen').then((m) => m.AppointmentFeedbackScreen),
+);
 export const DoctorAppointmentsScreen = lazyScreen(() =>
   import('./doctor-appointments-screen').then((m) => m.DoctorAppointmentsScreen),
 );

@@ -197,6 +197,8 @@ function seedAppointments(scenario: ScenarioName): FakeAppointment[] {
       clinicId: null,
       clinicName: null,
       clinicAddress: null,
+      locationName: null,
+      address: null,
       visitReason: 'Mild fever since yesterday',
       symptomsSummary: 'Temperature 38.2 °C, eating less',
       fee: 500,
