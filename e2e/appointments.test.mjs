@@ -69,4 +69,53 @@ describe('the Visits tab', () => {
       await app.done();
     }
   });
+
+  test('a parent reschedules a booked appointment to another free time and sees the new time and its history', async () => {
+    const app = await openApp('dist-demo');
+    const { page } = app;
+    try {
+      await signInThroughDemo(page, `${app.url}/?scenario=default`, PARENT_EMAIL);
+      await page.getByRole('button', { name: 'Continue as Parent' }).click();
+      const navigation = page.getByTestId('authenticated-navigation-bar');
+      await navigation.waitFor({ timeout: 20_000 });
+      await navigation.getByRole('tab', { name: 'Visits' }).click();
+
+      const title = 'Consultation with Dr. Sunil Rao';
+      const upcoming = page.getByTestId('appointment-section-upcoming');
+      const booking = cardIn(upcoming, page, title, 'View details');
+      await booking.waitFor({ timeout: 20_000 });
+      await booking.getByText('Confirmed', { exact: true }).waitFor();
+      await booking.getByRole('button', { name: 'View details', exact: true }).click();
+
+      await page.getByText('Status history').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Request reschedule' }).waitFor();
+      await page.waitForFunction(() => !document.body.innerText.includes('Loading appointment details'));
+      await checkAccessibility(page, 'booking details');
+
+      await page.getByRole('button', { name: 'Request reschedule' }).click();
+      const times = page.getByRole('button', { name: /^\d{4}-\d{2}-\d{2} .*Asia\/Kolkata$/ });
+      await times.first().waitFor({ timeout: 20_000 });
+      await checkAccessibility(page, 'time choice');
+      const chosen = (await times.nth(1).innerText()).split('\n')[0].trim();
+      await times.nth(1).click();
+      await page.getByText('Reason for rescheduling').waitFor();
+      await page.getByLabel('Required reason').fill('School exams that morning');
+      await page.getByRole('button', { name: 'Continue' }).click();
+
+      // Back on the tab, reloaded: the old booking is closed, the new one is requested.
+      const moved = cardIn(upcoming, page, title, 'View details');
+      await moved.getByText('Requested', { exact: true }).waitFor({ timeout: 20_000 });
+      const cancelled = page.getByTestId('appointment-section-cancelled');
+      await cardIn(cancelled, page, title, 'View details').getByText('Rescheduled', { exact: true }).waitFor();
+
+      await moved.getByRole('button', { name: 'View details', exact: true }).click();
+      await page.getByText(chosen, { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('rescheduled', { exact: true }).waitFor();
+      await page.getByText(/School exams that morning/).waitFor();
+      await page.getByText('requested', { exact: true }).first().waitFor();
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.done();
+    }
+  });
 });

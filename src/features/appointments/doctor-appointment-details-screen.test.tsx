@@ -77,7 +77,7 @@ const press = async (name: string) => {
 
 /** The times offered in the slot dialog, each named by its start and zone. */
 const slotRows = () =>
-  within(screen.getByTestId('app-dialog')).queryAllByRole('button', { name: /^\d{4}-\d{2}-\d{2} .*, Asia\/Kolkata$/ });
+  within(screen.getByTestId('app-dialog')).queryAllByRole('button', { name: /^\d{4}-\d{2}-\d{2} .*Asia\/Kolkata$/ });
 
 async function giveReason(reason: string, confirm = 'Continue') {
   await fireEvent.changeText(await screen.findByLabelText('Required reason'), reason);

@@ -166,7 +166,6 @@ function SlotDialog({
                   <TouchableRipple
                     key={`${slot.ruleId ?? ''}-${slot.startAt.getTime()}`}
                     accessibilityRole="button"
-                    accessibilityLabel={`${title}, ${slot.timezone}`}
                     onPress={() => onClose(slot)}
                     style={styles.slotRow}
                   >
