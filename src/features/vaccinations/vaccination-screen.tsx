@@ -301,12 +301,7 @@ function Checklist({ child, data, now, onOpenRecord, onCalendar, onDetails, onEx
           </Button>
           <CompletionSummary counts={counts} />
           {nextDue ? (
-            <AppPressableCard
-              padding={16}
-              color="#FFF0EB"
-              semanticLabel={`Next due, ${VACCINATION_STATUS_LABELS[nextDue.status]} · ${nextDue.item.vaccineName}`}
-              onTap={() => onOpenRecord(nextDue.item, null)}
-            >
+            <AppPressableCard padding={16} color="#FFF0EB" onTap={() => onOpenRecord(nextDue.item, null)}>
               <View style={styles.row}>
                 <AppIconBadge icon="needle" color="#B93D35" size={40} />
                 <View style={styles.grow}>
@@ -397,12 +392,7 @@ function Checklist({ child, data, now, onOpenRecord, onCalendar, onDetails, onEx
               const doseText = record.catalogueDoseName ?? record.customDoseName ?? '';
               const subtitle = `${doseText} • ${record.sourceLabel}\nCompleted: ${formatMediumDate(record.administeredDate)}${homeVisitSuffix(record)}`;
               return (
-                <AppPressableCard
-                  key={record.id}
-                  padding={16}
-                  semanticLabel={`${otherRecordTitle(record)}, ${subtitle}`}
-                  onTap={() => onOpenRecord(null, record)}
-                >
+                <AppPressableCard key={record.id} padding={16} onTap={() => onOpenRecord(null, record)}>
                   <Text variant="titleMedium">{otherRecordTitle(record)}</Text>
                   <Text variant="bodyMedium" style={muted} numberOfLines={3}>
                     {subtitle}

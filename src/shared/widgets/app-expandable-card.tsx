@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
+import { Icon, List } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { cardFrameStyle } from './card-frame';
@@ -24,6 +24,10 @@ export function AppExpandableCard({ title, subtitle, child, children }: AppExpan
         titleStyle={[theme.fonts.titleMedium, { color: theme.colors.onSurface }]}
         descriptionStyle={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}
         titleNumberOfLines={2}
+        // Drawn with the toolkit's icon, which is hidden from assistive technology; the row carries the name.
+        right={({ isExpanded }) => (
+          <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.onSurfaceVariant} />
+        )}
         // The accordion paints the page background behind its row; the card shows through instead.
         theme={{ colors: { background: 'transparent' } }}
       >
