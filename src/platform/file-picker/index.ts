@@ -1,0 +1,21 @@
+import { getDocumentAsync } from 'expo-document-picker';
+import { File } from 'expo-file-system';
+
+import { mediaTypesFor } from './mime-types';
+import type { FilePicker } from './types';
+
+export const filePicker: FilePicker = {
+  async pickOne(extensions) {
+    const result = await getDocumentAsync({ type: mediaTypesFor(extensions), copyToCacheDirectory: true });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = new Uint8Array(await new File(asset.uri).arrayBuffer());
+    } catch {
+      bytes = null;
+    }
+    return { name: asset.name, size: asset.size ?? bytes?.byteLength ?? 0, bytes };
+  },
+};
+export type { FilePicker, PickedFile } from './types';
