@@ -18,7 +18,6 @@ import {
   fillAndSave,
   press,
   seedVisit,
-  settle,
   signInWith,
   waitForLoads,
   writesOf,
