@@ -186,7 +186,7 @@ test.each([
   ['Child health profile', 'Aarav Verma · Health is coming soon.'],
   ['Vaccinations', 'Vaccinations'],
   ['Vaccination at home', 'Vaccination at home is coming soon.'],
-  ['Development', 'Development is coming soon.'],
+  ['Development', 'Gross Motor'],
   ['Health Records', 'Fever check-up'],
 ])('the "%s" card opens its screen', async (title, shown) => {
   await open(seededChild('child-aarav'));
