@@ -30,3 +30,9 @@ export const DoctorOnboardingScreen = lazyScreen(() =>
 );
 export const DoctorShell = lazyScreen(() => import('./doctor-shell').then((m) => m.DoctorShell));
 export const DoctorStatusScreen = lazyScreen(() => import('./doctor-status-screen').then((m) => m.DoctorStatusScreen));
+export const SymptomSpecialtyNavigationScreen = lazyScreen(() =>
+  import('./symptom-specialty-navigation-screen').then((m) => m.SymptomSpecialtyNavigationScreen),
+);
+export const VerifiedDoctorProfileScreen = lazyScreen(() =>
+  import('./verified-doctor-profile-screen').then((m) => m.VerifiedDoctorProfileScreen),
+);

@@ -5,6 +5,7 @@ import { PaperProvider, type MD3Theme } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/app-theme';
 import type { AppIconName } from './app-icon-name';
+import { AppMessengerHost } from './app-messenger';
 
 type GlyphProps = {
   name: AppIconName;
@@ -43,11 +44,11 @@ export interface AppPaperProviderProps {
   theme?: MD3Theme;
 }
 
-/** The toolkit's provider with the app theme and decorative icons. */
+/** The toolkit's provider with the app theme, decorative icons and the app-wide snack bar. */
 export function AppPaperProvider({ children, theme = AppTheme.light }: AppPaperProviderProps) {
   return (
     <PaperProvider theme={theme} settings={SETTINGS}>
-      {children}
+      <AppMessengerHost>{children}</AppMessengerHost>
     </PaperProvider>
   );
 }

@@ -20,6 +20,7 @@ export {
   type AppInfoTone,
   type AppInfoToneColors,
 } from './app-info-panel';
+export { AppMessengerHost, useAppMessenger, type AppMessenger } from './app-messenger';
 export { AppMetricTile, type AppMetricTileProps } from './app-metric-tile';
 export { AppPage, type AppPageProps } from './app-page';
 export { AppPaperProvider, type AppPaperProviderProps } from './app-paper-provider';

@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, List, Text } from 'react-native-paper';
+
+import type { PlaceSearch } from '../../core/services/doctor-discovery-service';
+import { useAppTheme } from '../../core/theme/use-app-theme';
+import type { IndiaLocationResult } from '../../shared/models/doctor-discovery';
+import { AppDialog, AppProgressBar, AppTextField } from '../../shared/widgets/app-ui';
+
+export const PLACE_SEARCH_FAILED = 'Could not search locations. Please try again.';
+export const NO_MATCHING_PLACES = 'No matching locations. Try another city or pincode.';
+/** Typing pauses this long before a place search is sent. */
+export const PLACE_SEARCH_DEBOUNCE_MS = 300;
+
+export interface DoctorLocationDialogProps {
+  searchLocations: PlaceSearch;
+  /** Called once, with the chosen place or null. */
+  onClose: (place: IndiaLocationResult | null) => void;
+}
+
+/** Searches the place directory as the parent types; a state hit narrows later searches to that state. */
+export function DoctorLocationDialog({ searchLocations, onClose }: DoctorLocationDialogProps) {
+  const theme = useAppTheme();
+  const [text, setText] = useState('');
+  const [narrowing, setNarrowing] = useState<{ id: number; name: string } | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [results, setResults] = useState<IndiaLocationResult[]>([]);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const counter = useRef(0);
+  const shown = useRef(true);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const search = (value: string, stateId: number | null) => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    const request = ++counter.current;
+    setResults([]);
+    setError(null);
+    const query = value.trim();
+    const sending = query.length >= 2;
+    setLoading(sending);
+    if (!sending) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const current = () => shown.current && counter.current === request;
+      searchLocations(query, { stateId, type: 'all', offset: 0 }).then(
+        (reply) => {
+          if (!current()) return;
+          setResults(reply);
+          setLoading(false);
+        },
+        () => {
+          if (!current()) return;
+          setError(PLACE_SEARCH_FAILED);
+          setLoading(false);
+        },
+      );
+    }, PLACE_SEARCH_DEBOUNCE_MS);
+  };
+
+  const changeText = (value: string) => {
+    setText(value);
+    search(value, narrowing?.id ?? null);
+  };
+
+  const choose = (place: IndiaLocationResult) => {
+    if (place.resultType !== 'state') {
+      onClose(place);
+      return;
+    }
+    setNarrowing({ id: place.stateId, name: place.name });
+    setText('');
+    search('', place.stateId);
+  };
+
+  const removeNarrowing = () => {
+    setNarrowing(null);
+    search(text, null);
+  };
+
+  const noMatch = !loading && error === null && text.trim().length >= 2 && results.length === 0;
+  return (
+    <AppDialog
+      visible
+      onDismiss={() => onClose(null)}
+      title="Choose another location"
+      actions={<Button onPress={() => onClose(null)}>Cancel</Button>}
+    >
+      <View style={styles.content}>
+        {narrowing ? (
+          <View style={styles.narrowing}>
+            <Text variant="bodyMedium" style={styles.grow}>{`In ${narrowing.name}`}</Text>
+            <IconButton
+              icon="close"
+              accessibilityLabel={`Search all of India, not only ${narrowing.name}`}
+              onPress={removeNarrowing}
+            />
+          </View>
+        ) : null}
+        <AppTextField
+          label="Search state, city, district or pincode"
+          value={text}
+          onChangeText={changeText}
+          autoFocus
+          left={<AppTextField.Icon icon="magnify" />}
+        />
+        {loading ? <AppProgressBar label="Searching locations" /> : null}
+        {error ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
+        {noMatch ? <Text variant="bodyMedium">{NO_MATCHING_PLACES}</Text> : null}
+        <ScrollView style={styles.results} keyboardShouldPersistTaps="handled">
+          {results.map((place) => (
+            <List.Item
+              key={`${place.resultType}-${place.resultId}`}
+              title={place.displayLabel}
+              description={place.resultType}
+              onPress={() => choose(place)}
+              accessibilityRole="button"
+              accessibilityLabel={`${place.displayLabel}, ${place.resultType}`}
+              style={styles.row}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { width: '100%', maxWidth: 520, height: 380, gap: 8 },
+  narrowing: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  results: { flex: 1 },
+  row: { minHeight: 48 },
+});
