@@ -733,9 +733,7 @@ function bookingRow(
 ): FakeAppointment {
   const clinic = doctor.clinics.find((c) => c.id === slot.rule.clinicId) ?? null;
   const now = nowIso();
-  // Written for both forms of the appointment row (booking fields, and the manual appointment's) while the
-  // store's shape settles.
-  const row = {
+  return {
     title: `Consultation with ${doctor.fullName}`,
     appointmentType: 'doctor_visit',
     providerName: doctor.fullName,
@@ -747,7 +745,6 @@ function bookingRow(
     childFirstName: childName.split(' ')[0],
     doctorUserId: doctor.userId ?? `user-${doctor.id}`,
     doctorProfileId: doctor.id,
-    doctorName: doctor.fullName,
     specialty: specialty(doctor.specialtyIds[0]).name,
     status: 'requested',
     startAt: new Date(slot.startAt).toISOString(),
@@ -766,7 +763,6 @@ function bookingRow(
     createdAt: now,
     updatedAt: now,
   };
-  return row as unknown as FakeAppointment;
 }
 
 // Symptom guidance.
