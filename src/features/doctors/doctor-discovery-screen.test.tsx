@@ -63,6 +63,9 @@ const slot = (start: string, fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
+/** A result card by the doctor's name. */
+const card = (name: string) => new RegExp(`^Verified doctor ${name.replace(/[.]/g, '\\.')}, Pediatrics\\. `);
+
 const chipOf = (label: string) => screen.getByRole('button', { name: label });
 
 test('opens in online mode with the online hint and sends nothing', async () => {
@@ -81,12 +84,12 @@ test('a search shows result cards with their lines, fee and profile button', asy
   await open();
   await fireEvent.changeText(screen.getByLabelText('Specialty'), 'Pediatrics');
   await press('Search verified doctors');
-  const card = button('Verified doctor Dr. Sunil Rao, Pediatrics');
-  expect(within(card).getByText('₹500')).toBeTruthy();
-  expect(within(card).getByText('Verified · Pediatrics · 16 years')).toBeTruthy();
-  expect(within(card).getByText('MBBS, MD Pediatrics · English, Hindi, Marathi')).toBeTruthy();
-  expect(within(card).getByText('Online · online')).toBeTruthy();
-  expect(within(card).getByText(/^Next \d+\/\d+\/\d{4} \d{2}:\d{2}$/)).toBeTruthy();
+  const rao = button(card('Dr. Sunil Rao'));
+  expect(within(rao).getByText('₹500')).toBeTruthy();
+  expect(within(rao).getByText('Verified · Pediatrics · 16 years')).toBeTruthy();
+  expect(within(rao).getByText('MBBS, MD Pediatrics · English, Hindi, Marathi')).toBeTruthy();
+  expect(within(rao).getByText('Online · online')).toBeTruthy();
+  expect(within(rao).getByText(/^Next \d+\/\d+\/\d{4} \d{2}:\d{2}$/)).toBeTruthy();
   expect(screen.getAllByRole('button', { name: 'View verified profile' }).length).toBeGreaterThan(0);
 });
 
@@ -104,7 +107,7 @@ test('a result card: distance to one decimal, whole-rupee fee, fallbacks for mis
   ]);
   await open({ search });
   await press('Search verified doctors');
-  const first = button('Verified doctor Dr. Test Doctor, Pediatrics');
+  const first = button(card('Dr. Test Doctor'));
   expect(within(first).getByText('Clinic A · 3.1 km straight-line · clinic')).toBeTruthy();
   expect(within(first).getByText('₹500')).toBeTruthy();
   expect(within(first).getByText('Select to check available times')).toBeTruthy();
@@ -124,7 +127,7 @@ test('a failed search shows the retry line and keeps the old results', async () 
   fail = true;
   await press('Search verified doctors');
   expect(screen.getByText(SEARCH_FAILED)).toBeTruthy();
-  expect(button('Verified doctor Dr. Test Doctor, Pediatrics')).toBeTruthy();
+  expect(button(card('Dr. Test Doctor'))).toBeTruthy();
   fail = false;
   await press('Retry');
   expect(screen.queryByText(SEARCH_FAILED)).toBeNull();
@@ -254,7 +257,7 @@ describe('place and position', () => {
     await press('Apply filters');
     await press('Change location');
     await fireEvent.changeText(screen.getByLabelText('Search state, city, district or pincode'), 'pune');
-    await fireEvent.press(await screen.findByRole('button', { name: 'Pune, Maharashtra, city' }));
+    await fireEvent.press(await screen.findByText('Pune, Maharashtra'));
     await settle();
     expect(requests[1].filters?.values()).toMatchObject({
       cityId: 1101,
@@ -294,7 +297,7 @@ describe('place and position', () => {
     await press('At clinic');
     await press('Change location');
     await fireEvent.changeText(screen.getByLabelText('Search state, city, district or pincode'), 'pune');
-    await fireEvent.press(await screen.findByRole('button', { name: 'Pune, Maharashtra, city' }));
+    await fireEvent.press(await screen.findByText('Pune, Maharashtra'));
     await settle();
     await press('Use my location');
     await press('Allow');
@@ -315,7 +318,7 @@ describe('slots and booking', () => {
     const now = new Date(2030, 2, 1, 9, 0);
     await open({ search, slots, now: () => now });
     await press('Search verified doctors');
-    await press('Verified doctor Dr. Test Doctor, Pediatrics');
+    await press(card('Dr. Test Doctor'));
     expect(slots).toHaveBeenCalledWith({
       doctorId: 'doctor-x',
       from: now,
@@ -330,7 +333,7 @@ describe('slots and booking', () => {
     ]);
 
     slots.mockResolvedValueOnce([slot('2030-03-04T04:30:00Z', { is_booked: true })]);
-    await press('Verified doctor Dr. Booked Out, Pediatrics');
+    await press(card('Dr. Booked Out'));
     expect(screen.getByText(NO_SLOTS_LEFT)).toBeTruthy();
   });
 
@@ -339,7 +342,7 @@ describe('slots and booking', () => {
     const { search } = recordingSearch([doctor()]);
     await open({ search, book, slots: async () => [slot('2030-03-04T04:30:00Z')] });
     await press('Search verified doctors');
-    await press('Verified doctor Dr. Test Doctor, Pediatrics');
+    await press(card('Dr. Test Doctor'));
     await fireEvent.changeText(screen.getByLabelText('Reason for visit'), 'ab ');
     await press('Confirm appointment request');
     expect(screen.getByText(VISIT_REASON_TOO_SHORT)).toBeTruthy();
@@ -358,7 +361,7 @@ describe('slots and booking', () => {
     const { search } = recordingSearch([doctor()]);
     await open({ search, book, slots: async () => [slot('2030-03-04T04:30:00Z')] });
     await press('Search verified doctors');
-    await press('Verified doctor Dr. Test Doctor, Pediatrics');
+    await press(card('Dr. Test Doctor'));
     await press('4/3/2030 10:00');
     await fireEvent.changeText(screen.getByLabelText('Reason for visit'), 'Fever');
     await press('Confirm appointment request');
@@ -374,7 +377,7 @@ describe('slots and booking', () => {
     await press('At clinic');
     await fireEvent.changeText(screen.getByLabelText('Specialty'), 'Pediatrics');
     await press('Search verified doctors');
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Verified doctor Dr. Sunil Rao, Pediatrics' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: card('Dr. Sunil Rao') })[0]);
     await settle();
     const first = screen
       .getAllByTestId('app-choice-chip')

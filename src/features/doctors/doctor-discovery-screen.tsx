@@ -547,7 +547,9 @@ function DoctorResultCard({
   const theme = useAppTheme();
   return (
     <View>
-      <AppPressableCard onTap={onSelect} semanticLabel={doctorCardLabel(doctor)} padding={16}>
+      <AppPressableCard onTap={onSelect} padding={16}>
+        {/* The card is named by its content, which starts with who and what, unseen. */}
+        <Text style={styles.unseen}>{doctorCardLabel(doctor)}</Text>
         <View style={styles.cardRow}>
           <Avatar.Icon icon="check-decagram" size={40} />
           <View style={styles.grow}>
@@ -597,5 +599,6 @@ const styles = StyleSheet.create({
   empty: { gap: 4 },
   cardRow: { flexDirection: 'row', gap: 12 },
   trailing: { alignItems: 'flex-end', minWidth: 72, paddingBottom: 40 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   profileButton: { position: 'absolute', right: 8, bottom: 8, margin: 0, width: 48, height: 48 },
 });

@@ -25,9 +25,6 @@ export function formatInZone(instant: Date, timeZone: string): string {
   }
 }
 
-export const doctorCardLabel = (doctor: BookableDoctor) =>
-  `Verified doctor ${doctor.fullName}, ${doctor.specialtyName}`;
-
 /** The body lines of a result card, in order. */
 export function doctorCardLines(doctor: BookableDoctor): string[] {
   const years = doctor.yearsOfExperience === null ? '' : ` · ${doctor.yearsOfExperience} years`;
@@ -52,3 +49,7 @@ export function doctorCardLines(doctor: BookableDoctor): string[] {
 
 export const doctorFeeText = (doctor: BookableDoctor) =>
   doctor.consultationFee === null ? 'Fee not listed' : rupees(doctor.consultationFee);
+
+/** The words a result card starts with for assistive technology: who and what. */
+export const doctorCardLabel = (doctor: BookableDoctor) =>
+  `Verified doctor ${doctor.fullName}, ${doctor.specialtyName}.`;

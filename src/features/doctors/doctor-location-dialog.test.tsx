@@ -104,7 +104,7 @@ test('a state hit narrows later searches; the close icon removes it and searches
   await type('maha');
   await wait(300);
   await answer(calls[0], [MAHARASHTRA]);
-  await fireEvent.press(screen.getByRole('button', { name: 'Maharashtra, state' }));
+  await fireEvent.press(screen.getByText('Maharashtra'));
   expect(field().props.value).toBe('');
   expect(screen.getByText('In Maharashtra')).toBeTruthy();
   expect(onClose).not.toHaveBeenCalled();
@@ -123,7 +123,7 @@ test('any other hit closes the dialog with it; Cancel closes with nothing', asyn
   await type('pune');
   await wait(300);
   await answer(calls[0], [PUNE]);
-  await fireEvent.press(screen.getByRole('button', { name: 'Pune, Maharashtra, city' }));
+  await fireEvent.press(screen.getByText('Pune, Maharashtra'));
   expect(onClose).toHaveBeenLastCalledWith(PUNE);
   await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(onClose).toHaveBeenLastCalledWith(null);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, List, Text } from 'react-native-paper';
+import { Button, Icon, IconButton, List, Text } from 'react-native-paper';
 
 import type { PlaceSearch } from '../../core/services/doctor-discovery-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -105,13 +105,17 @@ export function DoctorLocationDialog({ searchLocations, onClose }: DoctorLocatio
             />
           </View>
         ) : null}
-        <AppTextField
-          label="Search state, city, district or pincode"
-          value={text}
-          onChangeText={changeText}
-          autoFocus
-          left={<AppTextField.Icon icon="magnify" />}
-        />
+        <View style={styles.narrowing}>
+          {/* Beside the field, not in it: an icon inside a field is a button without a name. */}
+          <Icon source="magnify" size={24} color={theme.colors.onSurfaceVariant} />
+          <AppTextField
+            label="Search state, city, district or pincode"
+            value={text}
+            onChangeText={changeText}
+            autoFocus
+            containerStyle={styles.grow}
+          />
+        </View>
         {loading ? <AppProgressBar label="Searching locations" /> : null}
         {error ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
         {noMatch ? <Text variant="bodyMedium">{NO_MATCHING_PLACES}</Text> : null}
@@ -123,7 +127,6 @@ export function DoctorLocationDialog({ searchLocations, onClose }: DoctorLocatio
               description={place.resultType}
               onPress={() => choose(place)}
               accessibilityRole="button"
-              accessibilityLabel={`${place.displayLabel}, ${place.resultType}`}
               style={styles.row}
             />
           ))}
@@ -135,7 +138,7 @@ export function DoctorLocationDialog({ searchLocations, onClose }: DoctorLocatio
 
 const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: 520, height: 380, gap: 8 },
-  narrowing: { flexDirection: 'row', alignItems: 'center' },
+  narrowing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   results: { flex: 1 },
   row: { minHeight: 48 },

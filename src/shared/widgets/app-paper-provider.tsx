@@ -48,7 +48,8 @@ export interface AppPaperProviderProps {
 export function AppPaperProvider({ children, theme = AppTheme.light }: AppPaperProviderProps) {
   return (
     <PaperProvider theme={theme} settings={SETTINGS}>
-      <AppMessengerHost>{children}</AppMessengerHost>
+      {/* The start-up error page, on the toolkit's theme, shows no messages. */}
+      {theme === AppTheme.light ? <AppMessengerHost>{children}</AppMessengerHost> : children}
     </PaperProvider>
   );
 }
