@@ -1,14 +1,17 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { mediaTypesFor } from './mime-types';
-import type { FilePicker } from './types';
+import type { FilePicker, PickOptions } from './types';
 
 export const filePicker: FilePicker = {
   // The browser's file dialog; the picked File is read in memory.
-  async pickOne(extensions) {
+  async pickOne(extensions, { maxBytes }: PickOptions = {}) {
     const result = await getDocumentAsync({ type: mediaTypesFor(extensions), base64: false });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
+    if (maxBytes !== undefined && asset.size !== undefined && asset.size > maxBytes) {
+      return { name: asset.name, size: asset.size, bytes: null };
+    }
     let bytes: Uint8Array | null = null;
     try {
       bytes = asset.file ? new Uint8Array(await asset.file.arrayBuffer()) : null;
@@ -18,4 +21,4 @@ export const filePicker: FilePicker = {
     return { name: asset.name, size: asset.size ?? bytes?.byteLength ?? 0, bytes };
   },
 };
-export type { FilePicker, PickedFile } from './types';
+export type { FilePicker, PickedFile, PickOptions } from './types';

@@ -5,7 +5,14 @@ export interface PickedFile {
   bytes: Uint8Array | null;
 }
 
+export interface PickOptions {
+  maxBytes?: number;
+}
+
 export interface FilePicker {
-  /** Lets the user pick one file with one of `extensions` (lower case, without "."); null when nothing was picked. */
-  pickOne(extensions: readonly string[]): Promise<PickedFile | null>;
+  /**
+   * Lets the user pick one file with one of `extensions` (lower case, without "."); null when nothing was picked.
+   * A file larger than `maxBytes` comes without its bytes: its size is known before anything is read.
+   */
+  pickOne(extensions: readonly string[], options?: PickOptions): Promise<PickedFile | null>;
 }

@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 
 import { appointmentHandlers, childAppointmentHandlers } from './appointments';
+import { childHealthHandlers } from './child-health';
 import { childrenHandlers } from './children';
 import { doctorDiscoveryHandlers } from './doctor-discovery';
 import { doctorHandlers } from './doctors';
@@ -25,6 +26,7 @@ export const handlers: RequestHandler[] = [
   ...appointmentHandlers,
   ...childAppointmentHandlers,
   ...childrenHandlers,
+  ...childHealthHandlers,
   ...doctorDiscoveryHandlers,
   ...doctorHandlers,
   ...familyHandlers,
