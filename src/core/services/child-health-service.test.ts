@@ -7,6 +7,7 @@ import { childHealth } from '@kindlora/testing/fake-backend/handlers/child-healt
 import { FAKE_STORAGE_BASE } from '@kindlora/testing/fake-backend/handlers/doctors';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInAs } from '@kindlora/testing/session';
+import { FormatError } from '../../shared/models/json';
 import { ApiTimeoutError } from './api-service';
 import { ChildHealthService, UploadRejectedError } from './child-health-service';
 import { ClientCompletionApi } from './client-completion-api';
@@ -95,7 +96,7 @@ test('the document list is paged and a row without a size fails it', async () =>
       HttpResponse.json([{ id: 'x', title: 't', original_file_name: 'f', upload_status: 'uploaded' }]),
     ),
   );
-  await expect(ChildHealthService.getDocuments('child-aarav')).rejects.toThrow('file_size_bytes');
+  await expect(ChildHealthService.getDocuments('child-aarav')).rejects.toThrow(FormatError);
 });
 
 test('reminders ask for upcoming ones first, with the pager after "&"', async () => {
