@@ -110,3 +110,38 @@ test('a parent adds a health record, sees it listed and removes it after confirm
     await app.done();
   }
 });
+
+test('a parent adds a PDF in medical files, sees it listed and removes it', async () => {
+  const app = await openApp('dist-demo');
+  const { page } = app;
+  try {
+    await newParentWithBaby(app);
+    await page.getByTestId('authenticated-navigation-bar').getByRole('tab', { name: 'Health' }).click();
+    await page.getByRole('button', { name: /^Health Records/ }).click();
+    await page.getByRole('button', { name: 'Medical files' }).click();
+    await page.getByText('No files yet. Tap Add file to upload.').waitFor({ timeout: 20_000 });
+    await checkAccessibility(page, 'medical files');
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Add file' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'discharge-summary.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n'),
+    });
+    await page.getByText("File added to Anaya Kapoor's medical files.").waitFor({ timeout: 20_000 });
+    const row = page.getByRole('button', { name: /^discharge-summary\.pdf/ });
+    await row.waitFor();
+    await checkAccessibility(page, 'medical files with a file');
+
+    await page.getByRole('button', { name: 'Remove file discharge-summary.pdf' }).click();
+    await page.getByText('Remove medical file?').waitFor();
+    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    await page.getByText('No files yet. Tap Add file to upload.').waitFor({ timeout: 20_000 });
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.done();
+  }
+});

@@ -59,6 +59,13 @@ export class UploadRejectedError extends Error {
   }
 }
 
+/** What a log line may say about a failed upload: the status and the kind of error, never a URL or message. */
+export function describeUploadFailure(error: unknown): string {
+  if (error instanceof UploadRejectedError) return `transfer refused (status ${error.status})`;
+  if (error instanceof ApiException) return `API error (status ${error.statusCode ?? 'none'})`;
+  return error instanceof Error ? error.name : typeof error;
+}
+
 /** A child's health profile and private medical documents. Every call needs a signed-in user. */
 export const ChildHealthService = {
   /** The profile, or null when the child has none yet (an empty reply). */
