@@ -273,11 +273,11 @@ describe('the form', () => {
   test('"Add / view medical files" and the app bar action open the medical files', async () => {
     await open();
     await press('Medical files');
-    expect(await screen.findByText('Medical files is coming soon.')).toBeTruthy();
+    expect(await screen.findByText(/^Reports and prescriptions for Aarav Verma/)).toBeTruthy();
     await press('Back');
     await press('Add record');
     await press('Add / view medical files');
-    expect(await screen.findByText('Medical files is coming soon.')).toBeTruthy();
+    expect(await screen.findByText(/^Reports and prescriptions for Aarav Verma/)).toBeTruthy();
   });
 
   test('the type drop-down lists the seven types in order', async () => {

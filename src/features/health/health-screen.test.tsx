@@ -183,7 +183,7 @@ test('a saved measurement goes to the top without a reload, whatever its date', 
 });
 
 test.each([
-  ['Child health profile', 'Aarav Verma · Health is coming soon.'],
+  ['Child health profile', 'Aarav Verma · Health'],
   ['Vaccinations', 'Vaccinations'],
   ['Vaccination at home', 'Vaccination at home is coming soon.'],
   ['Development', 'Gross Motor'],
