@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
 import { checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
