@@ -42,7 +42,7 @@ const child = (id: string) => Child.fromMap(childJson(children.byId(id)!));
 const picked = (name: string, size: number): PickedFile => ({
   name,
   size,
-  readBytes: async () => new Uint8Array(size).fill(2),
+  bytes: size <= 10_485_760 ? new Uint8Array(size).fill(2) : null,
 });
 
 function writes() {

@@ -7,6 +7,7 @@ import { useAppTheme } from '../../core/theme/use-app-theme';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { formatDecimalText, tryParseDecimal } from '../../core/utils/decimal-format';
 import {
+  MAX_MEDICAL_FILE_BYTES,
   MEDICAL_FILE_EXTENSIONS,
   medicalContentType,
   validateBirthHeight,
@@ -223,7 +224,7 @@ export function ChildHealthProfileScreen({ child }: { child: Child }) {
 
   const upload = async () => {
     const current = begin();
-    const file = await filePicker.pickOne({ extensions: MEDICAL_FILE_EXTENSIONS });
+    const file = await filePicker.pickOne(MEDICAL_FILE_EXTENSIONS, { maxBytes: MAX_MEDICAL_FILE_BYTES });
     if (!file || !current()) return;
     const contentType = medicalContentType(file.name);
     const problem = validateMedicalFile(contentType, file.name, file.size);
@@ -231,8 +232,8 @@ export function ChildHealthProfileScreen({ child }: { child: Child }) {
       setSnack(problem);
       return;
     }
-    const bytes = await file.readBytes();
-    if (!bytes || !current()) return;
+    const bytes = file.bytes;
+    if (!bytes) return;
     const title = await askTitle(file.name);
     if (title === null || !current()) return;
     try {

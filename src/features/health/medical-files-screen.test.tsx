@@ -35,8 +35,9 @@ afterEach(() => fakeBackend.server.events.removeAllListeners('request:start'));
 const settle = () => act(() => fakeBackend.settled());
 const child = (id: string) => Child.fromMap(childJson(children.byId(id)!));
 
+// A file over 10 MB comes without its bytes, as the picker is asked.
 function picked(name: string, size: number, readable = true): PickedFile {
-  return { name, size, readBytes: async () => (readable ? new Uint8Array(size).fill(1) : null) };
+  return { name, size, bytes: readable && size <= 10_485_760 ? new Uint8Array(size).fill(1) : null };
 }
 
 function requests() {
@@ -86,6 +87,7 @@ test('a file is added: a 200-character name goes whole as the file name and cut 
   expect(seen[0].body).toMatchObject({ file_name: name, title: name.slice(0, 160), file_size_bytes: 2048 });
   expect(screen.getByText("File added to Diya Verma's medical files.")).toBeTruthy();
   expect(await screen.findByText(name.slice(0, 160))).toBeTruthy();
+  expect(pickOne).toHaveBeenCalledWith(['pdf', 'jpg', 'jpeg', 'png'], { maxBytes: 10_485_760 });
   expect(childHealth.documentsOf('child-diya').map((d) => d.uploadStatus)).toEqual(['uploaded']);
 });
 

@@ -6,6 +6,7 @@ import { ChildHealthService, describeUploadFailure } from '../../core/services/c
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { debugLog } from '../../core/utils/debug-log';
 import {
+  MAX_MEDICAL_FILE_BYTES,
   MEDICAL_FILE_EXTENSIONS,
   medicalContentType,
   validateMedicalFile,
@@ -75,7 +76,7 @@ export function MedicalFilesScreen({ child, uploadTimeoutMs = UPLOAD_TIME_LIMIT_
     let pendingId: string | null = null;
     let finalized = false;
     try {
-      const file = await filePicker.pickOne({ extensions: MEDICAL_FILE_EXTENSIONS });
+      const file = await filePicker.pickOne(MEDICAL_FILE_EXTENSIONS, { maxBytes: MAX_MEDICAL_FILE_BYTES });
       if (!file || !current()) return;
       const contentType = medicalContentType(file.name);
       const problem = validateMedicalFile(contentType, file.name, file.size);
@@ -83,7 +84,7 @@ export function MedicalFilesScreen({ child, uploadTimeoutMs = UPLOAD_TIME_LIMIT_
         message(problem);
         return;
       }
-      const bytes = await file.readBytes();
+      const bytes = file.bytes;
       if (!bytes) {
         message(UNREADABLE_FILE);
         return;
