@@ -11,7 +11,6 @@ import { AuthService } from './auth-service';
 import { ChildService } from './child-service';
 import { NotificationService } from './notification-service';
 // The nutrition service starts a refresh after each meal change; both sides are used only at call time.
-import { NutritionService } from './nutrition-service';
 
 export {
   ageInMonths,
@@ -75,6 +74,7 @@ async function refresh(now: () => Date): Promise<void> {
   const at = now();
   const meals: MealLog[] = [];
   if (settings.mealsEnabled) {
+    const { NutritionService } = await import('./nutrition-service');
     for (const child of children) meals.push(...(await NutritionService.getMealsForDay(child.id, at)));
   }
   if (currentUserId() !== userId) return;

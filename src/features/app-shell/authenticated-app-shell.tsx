@@ -5,10 +5,8 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { AppBrandMark } from '../../core/brand/app-brand-mark';
 import { ChildService } from '../../core/services/child-service';
-import { DailyReminderService } from '../../core/services/daily-reminder-service';
 import { NotificationService } from '../../core/services/notification-service';
 import { PushNotificationService } from '../../core/services/push-notification-service';
-import { ReminderService } from '../../core/services/reminder-service';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import type { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
@@ -37,7 +35,12 @@ function runInBackground(what: string, work: () => Promise<void>): void {
 }
 
 function startAppSyncs(): void {
-  runInBackground('Daily reminder planning', () => DailyReminderService.sync());
+  // The reminder services load after the first frame, not with start-up.
+  runInBackground('Daily reminder planning', () =>
+    import('../../core/services/daily-reminder-service').then(({ DailyReminderService }) =>
+      DailyReminderService.sync(),
+    ),
+  );
   runInBackground('Push registration', () => PushNotificationService.sync());
 }
 
@@ -46,7 +49,9 @@ async function loadFamily(): Promise<readonly Child[]> {
   const children = await ChildService.getCurrentUserChildren();
   startAppSyncs();
   for (const child of children) {
-    runInBackground('Reminder sync', () => ReminderService.syncForChild(child));
+    runInBackground('Reminder sync', () =>
+      import('../../core/services/reminder-service').then(({ ReminderService }) => ReminderService.syncForChild(child)),
+    );
   }
   return children;
 }

@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
-import type { AppIconName } from '../../shared/widgets/app-ui';
+import type { AppIconName } from '../../shared/widgets/app-icon-name';
 
 interface Destination {
   label: string;

@@ -6,7 +6,7 @@ import { InAppNotificationService } from '../../core/services/in-app-notificatio
 import type { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { PlaceholderScreen } from '../../shared/navigation/placeholder-screen';
-import { AppBadgeIconButton } from '../../shared/widgets/app-ui';
+import { AppBadgeIconButton } from '../../shared/widgets/app-badge-icon-button';
 import { NotificationInboxScreen } from '../notifications/screens';
 import { useUnreadNotificationCount } from '../notifications/use-unread-count';
 import { RemindersScreen } from '../reminders/screens';

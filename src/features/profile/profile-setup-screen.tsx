@@ -10,7 +10,7 @@ import { ProfileService } from '../../core/services/profile-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Profile } from '../../shared/models/profile';
-import { AppTextField } from '../../shared/widgets/app-ui';
+import { AppTextField } from '../../shared/widgets/app-text-field';
 
 export const SAVE_FAILED = 'We could not save your profile. Please check your connection.';
 export const SIGN_OUT_FAILED = 'Unable to sign out. Please try again.';
