@@ -1,7 +1,19 @@
+import { isHttpsUrlWithHost } from '../utils/url';
+
+/** A build's https address for `value`, else `fallback`: the app opens only https links outside itself. */
+function httpsSetting(value: string | undefined, fallback: string): string {
+  const text = (value ?? '').trim();
+  return text !== '' && isHttpsUrlWithHost(text) ? text : fallback;
+}
+
 /** Public addresses the app opens outside itself; a build may replace them. */
 export const ExternalLinks = {
   /** The home page of the government's U-WIN vaccination portal. */
   get uwinPortal(): string {
-    return (process.env.EXPO_PUBLIC_UWIN_URL ?? '').trim() || 'https://uwin.mohfw.gov.in/home';
+    return httpsSetting(process.env.EXPO_PUBLIC_UWIN_URL, 'https://uwin.mohfw.gov.in/home');
+  },
+  /** The web map service whose "/maps/search/" page finds a place by coordinates. */
+  get webMaps(): string {
+    return httpsSetting(process.env.EXPO_PUBLIC_WEB_MAPS_URL, 'https://www.google.com').replace(/\/+$/, '');
   },
 };

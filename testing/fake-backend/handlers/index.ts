@@ -17,6 +17,7 @@ import { parentingHandlers } from './parenting';
 import { pregnancyContentHandlers } from './pregnancy-content';
 import { reminderHandlers } from './reminders';
 import { supabaseAuthHandlers } from './supabase-auth';
+import { vaccinationFacilityHandlers } from './vaccination-facilities';
 import { vaccinationHandlers } from './vaccinations';
 
 /** Every area's handlers. Each area keeps its rows in its own file. */
@@ -40,4 +41,5 @@ export const handlers: RequestHandler[] = [
   ...pregnancyContentHandlers,
   ...reminderHandlers,
   ...vaccinationHandlers,
+  ...vaccinationFacilityHandlers,
 ];
