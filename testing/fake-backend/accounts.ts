@@ -23,6 +23,8 @@ export const DEMO_ACCOUNTS = {
   doctor: 'user-doctor-rao',
   nanny: 'user-nanny-meena',
   admin: 'user-admin-kiran',
+  /** A second administrator, for two people working one queue. */
+  secondAdmin: 'user-admin-devika',
 } as const;
 
 function seedAccounts(scenario: ScenarioName): FakeAccount[] {
@@ -66,6 +68,14 @@ function seedAccounts(scenario: ScenarioName): FakeAccount[] {
       emailConfirmed: true,
       phone: '+919800000003',
       fullName: 'Kiran Shah',
+      roles: ['parent', 'admin'],
+    },
+    {
+      id: DEMO_ACCOUNTS.secondAdmin,
+      email: 'devika.admin@kindlora.test',
+      emailConfirmed: true,
+      phone: '+919800000004',
+      fullName: 'Devika Menon',
       roles: ['parent', 'admin'],
     },
     ...gateAccounts(),

@@ -87,3 +87,46 @@ let sequence = 0;
 /** A fresh id, unique within the process: "<prefix>-<n>". */
 export const newId = (prefix: string) => `${prefix}-${++sequence}-${Math.random().toString(16).slice(2, 8)}`;
 export const nowIso = () => new Date().toISOString();
+
+/**
+ * Where stores shared between separate browsers live: the end-to-end harness relays them so that two
+ * users in two browsers meet the same records. Without a relay (Jest, the demo) nothing is shared.
+ */
+export interface SharedStoreRelay {
+  read(name: string): Promise<string | null>;
+  write(name: string, text: string): Promise<void>;
+}
+
+let relay: SharedStoreRelay | null = null;
+
+export function setSharedStoreRelay(next: SharedStoreRelay | null): void {
+  relay = next;
+}
+
+/**
+ * A store whose plain fields (JSON values) are shared through the relay: `pull` before a handler reads
+ * it, `push` after it changed it. A copy saved under another scenario is ignored.
+ */
+export function sharedStore(name: string, store: object) {
+  const target = store as Record<string, unknown>;
+  return {
+    async pull(): Promise<void> {
+      const text = relay ? await relay.read(name) : null;
+      if (!text) return;
+      try {
+        const saved = JSON.parse(text) as { scenario: string; data: Record<string, unknown> };
+        if (saved.scenario !== scenario) return;
+        for (const [field, value] of Object.entries(saved.data)) {
+          if (field in target && typeof target[field] !== 'function') target[field] = value;
+        }
+      } catch {
+        // An unreadable copy leaves this browser's own records.
+      }
+    },
+    async push(): Promise<void> {
+      if (!relay) return;
+      const data = Object.fromEntries(Object.entries(target).filter(([, value]) => typeof value !== 'function'));
+      await relay.write(name, JSON.stringify({ scenario, data }));
+    },
+  };
+}

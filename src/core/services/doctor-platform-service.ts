@@ -1,16 +1,7 @@
-import { asMap, wrongType } from '../../shared/models/json';
+import { asMap } from '../../shared/models/json';
 import { blankToNull } from '../validation/doctor-validation';
 import { ApiService } from './api-service';
-
-const segment = encodeURIComponent;
-
-/** The reply's "id" as text. */
-function createdId(reply: unknown): string {
-  const id = asMap(reply, 'The reply')['id'];
-  if (typeof id === 'string') return id;
-  if (typeof id === 'number') return String(id);
-  throw wrongType('id');
-}
+import { DoctorFeedbackApi } from './doctor-feedback-api';
 
 /** Doctor operations counters for administrators, and parents' appointment reviews and complaints. */
 export const DoctorPlatformService = {
@@ -20,22 +11,12 @@ export const DoctorPlatformService = {
   },
 
   /** Reviews an appointment; a blank text is sent as null. Gives the review's id. */
-  async review(appointmentId: string, rating: number, text: string | null): Promise<string> {
-    const reply = await ApiService.request('POST', `/v1/appointments/${segment(appointmentId)}/review`, {
-      rating,
-      text: blankToNull(text),
-    });
-    return createdId(reply);
+  review(appointmentId: string, rating: number, text: string | null): Promise<string> {
+    return DoctorFeedbackApi.review(appointmentId, rating, blankToNull(text));
   },
 
   /** Files a complaint about an appointment; the request key makes a retry safe. Gives the complaint's id. */
-  async complaint(appointmentId: string, category: string, description: string, requestKey: string): Promise<string> {
-    const reply = await ApiService.request('POST', '/v1/appointment-complaints', {
-      request_id: requestKey,
-      appointment_id: appointmentId,
-      category,
-      description: description.trim(),
-    });
-    return createdId(reply);
+  complaint(appointmentId: string, category: string, description: string, requestKey: string): Promise<string> {
+    return DoctorFeedbackApi.complaint(requestKey, appointmentId, category, description.trim());
   },
 };

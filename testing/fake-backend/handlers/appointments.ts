@@ -330,10 +330,10 @@ export function appointmentJson(row: FakeAppointment) {
 }
 
 /** The family acts on a booking or on its own manual appointment; the doctor only on a booking. */
-type Side = 'family' | 'manual' | 'doctor';
+export type Side = 'family' | 'manual' | 'doctor';
 
 /** The booking and the side the user takes in it, or the refusal: 404 unknown, 403 another family's. */
-function reachable(account: FakeAccount, id: string): { row: FakeAppointment; side: Side } | Response {
+export function reachable(account: FakeAccount, id: string): { row: FakeAppointment; side: Side } | Response {
   const row = appointmentStore.byId(id);
   if (!row) return notFound();
   if (row.doctorUserId === account.id) return { row, side: 'doctor' };

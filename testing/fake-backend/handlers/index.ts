@@ -4,6 +4,7 @@ import { appointmentHandlers, childAppointmentHandlers } from './appointments';
 import { childHealthHandlers } from './child-health';
 import { childrenHandlers } from './children';
 import { doctorDiscoveryHandlers } from './doctor-discovery';
+import { doctorFeedbackHandlers } from './doctor-feedback';
 import { doctorHandlers } from './doctors';
 import { familyHandlers } from './family';
 import { growthHandlers } from './growth';
@@ -29,6 +30,7 @@ export const handlers: RequestHandler[] = [
   ...childrenHandlers,
   ...childHealthHandlers,
   ...doctorDiscoveryHandlers,
+  ...doctorFeedbackHandlers,
   ...doctorHandlers,
   ...familyHandlers,
   ...growthHandlers,

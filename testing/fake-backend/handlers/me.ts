@@ -22,7 +22,13 @@ export const profiles = {
 
 function seedProfiles(scenario: ScenarioName): FakeProfile[] {
   if (scenario === 'empty' || scenario === 'new-parent') return [];
-  const complete = [DEMO_ACCOUNTS.parent, DEMO_ACCOUNTS.doctor, DEMO_ACCOUNTS.nanny, DEMO_ACCOUNTS.admin];
+  const complete = [
+    DEMO_ACCOUNTS.parent,
+    DEMO_ACCOUNTS.doctor,
+    DEMO_ACCOUNTS.nanny,
+    DEMO_ACCOUNTS.admin,
+    DEMO_ACCOUNTS.secondAdmin,
+  ];
   return complete.map((id) => {
     const account = accounts.byId(id)!;
     return {
