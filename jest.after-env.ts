@@ -24,7 +24,9 @@ for (const level of ['error', 'warn'] as const) {
   const original = console[level].bind(console);
   console[level] = (...args: unknown[]) => {
     const text = format(...args);
-    if (!ALLOWED_LOGS.some((pattern) => pattern.test(text))) unexpectedLogs.push(`console.${level}: ${text}`);
+    if (ALLOWED_LOGS.some((pattern) => pattern.test(text))) return original(...args);
+    const during = expect.getState().currentTestName;
+    unexpectedLogs.push(`console.${level} (${during ? `while "${during}" ran` : 'between tests'}): ${text}`);
     original(...args);
   };
 }
@@ -34,6 +36,7 @@ function failOnLogs(when: string) {
   const logs = unexpectedLogs.splice(0).join('\n\n');
   throw new Error(`${when} logged an error or a warning:\n\n${logs}`);
 }
-// Logs that arrive between tests are charged to the next one, or to the file at its end.
+// A log that arrives after its test has ended (an animation still running, say) fails the next test,
+// or the file at its end; the message names the test that was running.
 afterEach(() => failOnLogs('The test'));
 afterAll(() => failOnLogs('The test file, after its last test,'));

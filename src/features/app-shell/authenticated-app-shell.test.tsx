@@ -68,7 +68,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = () => act(() => fakeBackend.settled());
+const settle = () => fakeBackend.settled();
 
 async function openShell({ settle: settleAfter = true } = {}) {
   await renderInAppStack(() => <AuthenticatedAppShell />);

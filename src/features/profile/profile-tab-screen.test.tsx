@@ -56,7 +56,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = () => act(() => fakeBackend.settled());
+const settle = () => fakeBackend.settled();
 
 async function open({ roles }: { roles?: string[] } = {}) {
   if (roles) accounts.byId(PARENT)!.roles = roles;
@@ -227,11 +227,7 @@ describe('rows that open screens', () => {
     await tap('Edit profile');
     expect(screen.getByText('Profile setup')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByLabelText('Full name'), 'Asha R. Verma');
-    // The save, the pop and the reload follow each other without a pause: one act covers them all.
-    await act(async () => {
-      await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-      await fakeBackend.settled();
-    });
+    await fakeBackend.settledAfter(() => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
     await waitFor(() => expect(screen.getByText('Asha R. Verma')).toBeOnTheScreen());
     expect(screen.queryByText('Profile setup')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { useEffect } from 'react';
 
@@ -137,7 +137,7 @@ describe('custom vaccinations', () => {
     expect(await writes()).toEqual([]);
     await fireEvent.changeText(screen.getByLabelText('Vaccine name *'), '  Typhoid ');
     await press('Save');
-    await act(() => fakeBackend.settled());
+    await fakeBackend.settled();
     const [write] = await writes();
     expect(write.body).toMatchObject({ catalogue_dose_id: null, custom_vaccine_name: 'Typhoid' });
   });
