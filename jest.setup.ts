@@ -1,4 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+// First, so React's scheduler takes the counted timer functions that fakeBackend.settled() watches.
+import './testing/pending-work';
+
 // Node's fetch, so requests go through MSW.
 Object.defineProperty(globalThis, 'fetch', {
   value: (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch,

@@ -1,6 +1,7 @@
 import { setupServer } from 'msw/node';
+import * as React from 'react';
 
-import { pendingAnimationFrames } from '../animation-frames';
+import { pendingWork, sleep } from '../pending-work';
 import { accounts } from './accounts';
 import { resetStore, type ScenarioName } from './core';
 import { handlers } from './handlers';
@@ -12,7 +13,10 @@ const inFlight = new Set<string>();
 const started = ({ requestId }: { requestId: string }) => void inFlight.add(requestId);
 const ended = ({ requestId }: { requestId: string }) => void inFlight.delete(requestId);
 
-const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Whether an act() scope is open: React keeps its queue of held work only then. */
+const insideAct = () =>
+  (React as unknown as { __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue: unknown } })
+    .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?.actQueue != null;
 
 /** The fake backend as Jest uses it. */
 export const fakeBackend = {
@@ -33,23 +37,24 @@ export const fakeBackend = {
     server.events.on('unhandledException', ended);
   },
   /**
-   * Resolves once no request has been in flight and no animation frame has been pending for a few
-   * turns of the event loop, so the work a press or a render started (replies, the renders and
+   * Resolves once no request has been in flight and no work due soon (see pending-work.ts) has been
+   * waiting for a few turns of the event loop, so the work a press or a render started (replies, the renders and
    * effects they lead to, the animations they set off) has landed; gives up after `limitMs` (a
-   * request held open on purpose, a spinner that keeps turning). Like `waitFor`, it lets React
-   * render as it would outside a test while it waits, so call it outside `act`.
+   * request held open on purpose, a spinner that keeps turning). Called outside act(), it lets React
+   * render as it would outside a test while it waits, as `waitFor` does.
    */
   async settled(limitMs = 5_000) {
     const global = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     const actEnvironment = global.IS_REACT_ACT_ENVIRONMENT;
-    global.IS_REACT_ACT_ENVIRONMENT = false;
+    // Inside an act() scope React holds its work until the scope ends; the environment stays as it is.
+    if (!insideAct()) global.IS_REACT_ACT_ENVIRONMENT = false;
     try {
       const start = Date.now();
       let quiet = 0;
       // At least 50 ms, so timers a reply set off get to run as well.
       while ((quiet < 5 || Date.now() - start < 50) && Date.now() - start < limitMs) {
-        await tick(10);
-        quiet = inFlight.size === 0 && pendingAnimationFrames() === 0 ? quiet + 1 : 0;
+        await sleep(10);
+        quiet = inFlight.size === 0 && pendingWork() === 0 ? quiet + 1 : 0;
       }
     } finally {
       global.IS_REACT_ACT_ENVIRONMENT = actEnvironment;

@@ -49,8 +49,9 @@ async function press(name: string | RegExp) {
 
 async function menuAction(reminderTitle: string, action: string) {
   await press(`Actions for ${reminderTitle}`);
-  await fireEvent.press(await screen.findByText(action));
-  await settle();
+  const item = await screen.findByText(action);
+  // The menu closes, the request goes and the list reloads without a pause.
+  await fakeBackend.settledAfter(() => fireEvent.press(item));
 }
 
 const mediumDateOf = (id: string) =>
@@ -110,8 +111,8 @@ test('dismissing a reminder reloads the list without it', async () => {
   await open();
   await menuAction('MMR dose 2 is due', 'Dismiss reminder');
   expect(reminders.rows.find((r) => r.id === 'rem-aarav-mmr')?.status).toBe('dismissed');
+  expect(await screen.findByText('Monthly growth check-in')).toBeOnTheScreen();
   expect(screen.queryByText('MMR dose 2 is due')).toBeNull();
-  expect(screen.getByText('Monthly growth check-in')).toBeOnTheScreen();
 });
 
 test('a failed dismissal says so and leaves the list', async () => {
