@@ -42,8 +42,9 @@ const menuAnimations = () => act(() => new Promise((resolve) => setTimeout(resol
 async function choose(member: string, item: string) {
   await menuAnimations();
   await fireEvent.press(menuFor(member)!);
-  await fireEvent.press(await screen.findByRole('menuitem', { name: item }));
-  await settle();
+  const menuItem = await screen.findByRole('menuitem', { name: item });
+  // The menu closes, the change is sent and the list reloads without a pause.
+  await fakeBackend.settledAfter(() => fireEvent.press(menuItem));
 }
 
 /** Adds an invitation for Aarav addressed to the new parent. */
