@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
+import { checkAccessibility, chooseFromDropDown, openApp, signInThroughDemo } from './harness.mjs';
 
 const PARENT_EMAIL = 'asha.parent@kindlora.test';
 
@@ -12,20 +12,6 @@ const cardIn = (section, page, title, button) =>
     .filter({ has: page.getByText(title, { exact: true }) })
     .filter({ has: page.getByRole('button', { name: button, exact: true }) })
     .last();
-
-/**
- * Opens a drop-down and picks an option. A menu opened while its first closing animation still runs closes
- * again, so the opening tap is repeated until the option stays.
- */
-async function chooseFromDropDown(page, field, option) {
-  const item = page.getByRole('menuitem', { name: option });
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await page.getByRole('button', { name: field }).click();
-    await page.waitForTimeout(500);
-    if (await item.isVisible()) break;
-  }
-  await item.click();
-}
 
 describe('the Visits tab', () => {
   test('a parent adds a vaccination appointment, marks it completed and finds it under past appointments', async () => {

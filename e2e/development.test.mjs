@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
-
-/** Opens a drop-down and picks `item`; a menu opened during its mount animation closes again, so it is retried. */
-async function choose(page, field, item) {
-  const option = page.getByRole('menuitem', { name: item });
-  for (let attempt = 0; attempt < 5; attempt += 1) {
-    await field.click();
-    try {
-      await option.waitFor({ timeout: 1_000 });
-      await option.click({ timeout: 2_000 });
-      await option.waitFor({ state: 'detached' });
-      return;
-    } catch {
-      // closed again before the click landed; try once more
-    }
-  }
-  throw new Error(`could not choose ${item}`);
-}
+import {
+  addChildBornThisMonth,
+  checkAccessibility,
+  chooseFromDropDown,
+  openApp,
+  signInThroughDemo,
+} from './harness.mjs';
 
 test('a parent sets a milestone from the Health tab and sees the server’s state after the reload', async () => {
   const app = await openApp('dist-demo');
@@ -38,7 +27,7 @@ test('a parent sets a milestone from the Health tab and sees the server’s stat
     await page.getByText('Says a few words').waitFor();
     await checkAccessibility(page, 'development');
     const status = page.getByRole('button', { name: 'Status, observed' });
-    await choose(page, status, 'completed');
+    await chooseFromDropDown(page, status, 'completed');
     // The list loads again and shows what the server now holds.
     await page.getByText('Tracking observations is not a clinical score.', { exact: false }).waitFor();
     if ((await page.getByText('Says a few words').count()) === 0)
@@ -58,15 +47,7 @@ test('an administrator records a clinical review of a draft, then publishes it',
     await signInThroughDemo(page, `${app.url}/?scenario=default`, 'kiran.admin@kindlora.test');
     await page.getByRole('button', { name: 'Continue as Parent' }).click();
     // The administrator's account has no child yet: add one to reach the shell.
-    await page.getByText('Tell us about your child').waitFor({ timeout: 20_000 });
-    await page.getByLabel('Child name').fill('Ira Shah');
-    await page.getByRole('button', { name: 'Date of birth' }).click();
-    const today = new Date();
-    await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-1`).click();
-    await page.getByTestId('react-native-paper-dates-save').click();
-    await page.getByRole('button', { name: 'Gender' }).click();
-    await page.getByRole('menuitem', { name: 'Female' }).click();
-    await page.getByRole('button', { name: 'Add child', exact: true }).click();
+    await addChildBornThisMonth(page, 'Ira Shah');
     const navigation = page.getByTestId('authenticated-navigation-bar');
     await navigation.waitFor({ timeout: 20_000 });
     await navigation.getByRole('tab', { name: 'Profile' }).click();
@@ -84,7 +65,7 @@ test('an administrator records a clinical review of a draft, then publishes it',
       .getByText('Questions for your first visit', { exact: true })
       .waitFor({ state: 'detached', timeout: 20_000 });
 
-    await choose(page, page.getByRole('button', { name: 'Queue, Draft' }), 'Reviewed');
+    await chooseFromDropDown(page, page.getByRole('button', { name: 'Queue, Draft' }), 'Reviewed');
     await page.getByText('Questions for your first visit', { exact: true }).click({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Publish' }).click();
     await page.getByText('Publish reviewed content').waitFor();
@@ -94,7 +75,7 @@ test('an administrator records a clinical review of a draft, then publishes it',
       .getByText('Questions for your first visit', { exact: true })
       .waitFor({ state: 'detached', timeout: 20_000 });
 
-    await choose(page, page.getByRole('button', { name: 'Queue, Reviewed' }), 'Published');
+    await chooseFromDropDown(page, page.getByRole('button', { name: 'Queue, Reviewed' }), 'Published');
     await page.getByText('Questions for your first visit', { exact: true }).waitFor({ timeout: 20_000 });
     assert.deepEqual(app.errors, []);
   } finally {

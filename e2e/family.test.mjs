@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
+import { checkAccessibility, chooseFromDropDown, openApp, signInThroughDemo } from './harness.mjs';
 
 const OWNER_EMAIL = 'asha.parent@kindlora.test';
 const INVITED_EMAIL = 'new.parent@kindlora.test';
@@ -13,22 +13,6 @@ async function openFamily(page) {
   await navigation.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: /Children & family/ }).click();
   await page.getByText('Children & Family', { exact: true }).waitFor({ timeout: 20_000 });
-}
-
-/** Opens a drop-down and picks `item`; a menu opened during its mount animation closes again, so it is retried. */
-async function choose(page, field, item) {
-  const option = page.getByRole('menuitem', { name: item });
-  for (let attempt = 0; attempt < 5; attempt += 1) {
-    await page.getByRole('button', { name: field }).click();
-    try {
-      await option.waitFor({ timeout: 1_000 });
-      await option.click({ timeout: 2_000 });
-      return;
-    } catch {
-      // closed again before the click landed; try once more
-    }
-  }
-  throw new Error(`could not choose ${item}`);
 }
 
 async function logOut(page) {
@@ -56,7 +40,7 @@ test('an owner invites a caregiver, who accepts from the child form and then see
     // Leaving the field first, as a tab would: a menu opened while its text field moves keeps itself hidden.
     await email.blur();
     await page.waitForTimeout(400); // the field's label settles
-    await choose(page, /^Role/, 'Caregiver');
+    await chooseFromDropDown(page, /^Role/, 'Caregiver');
     await page.getByRole('button', { name: 'Role, Caregiver' }).waitFor();
     await checkAccessibility(page, 'invitation dialog');
     await page.getByRole('button', { name: 'Create invitation' }).click();

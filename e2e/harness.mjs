@@ -135,3 +135,49 @@ export async function checkAccessibility(page, screenName) {
     throw new Error(`accessibility violations on ${screenName}:\n${describeViolations(failing)}`);
   }
 }
+
+/**
+ * Opens a drop-down (a locator, or the name of its button) and picks `option`. A menu opened during its
+ * mount or closing animation closes again, so the opening tap is repeated until the choice lands.
+ */
+export async function chooseFromDropDown(page, field, option) {
+  const button =
+    typeof field === 'string' || field instanceof RegExp ? page.getByRole('button', { name: field }) : field;
+  const item = page.getByRole('menuitem', { name: option });
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    await button.click();
+    try {
+      await item.waitFor({ timeout: 1_000 });
+      await item.click({ timeout: 2_000 });
+      await item.waitFor({ state: 'detached' });
+      return;
+    } catch {
+      // closed again before the click landed; try once more
+    }
+  }
+  throw new Error(`could not choose ${option}`);
+}
+
+/** On the child form: a girl named `name`, born on the 1st of this month; waits for the shell. */
+export async function addChildBornThisMonth(page, name) {
+  await page.getByText('Tell us about your child').waitFor({ timeout: 20_000 });
+  await page.getByLabel('Child name').fill(name);
+  await page.getByRole('button', { name: 'Date of birth' }).click();
+  const today = new Date();
+  await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-1`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await chooseFromDropDown(page, 'Gender', 'Female');
+  await page.getByRole('button', { name: 'Add child', exact: true }).click();
+  await page.getByTestId('authenticated-navigation-bar').waitFor({ timeout: 20_000 });
+}
+
+/** The new-parent scenario's account, through profile set-up and the child form, in the shell. */
+export async function newParentWithBaby(page, url) {
+  await signInThroughDemo(page, `${url}/?scenario=new-parent`, 'new.parent@kindlora.test');
+  await page.getByRole('button', { name: 'Continue as Parent' }).click();
+  const fullName = page.getByLabel('Full name');
+  await fullName.waitFor({ timeout: 20_000 });
+  await fullName.fill('Neha Kapoor');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await addChildBornThisMonth(page, 'Anaya Kapoor');
+}

@@ -2,37 +2,13 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
-import { checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
-
-const NEW_PARENT_EMAIL = 'new.parent@kindlora.test';
-
-/** A new parent with a child born on the 1st of this month, in the shell. */
-async function newParentWithBaby(app) {
-  const { page } = app;
-  await signInThroughDemo(page, `${app.url}/?scenario=new-parent`, NEW_PARENT_EMAIL);
-  await page.getByRole('button', { name: 'Continue as Parent' }).click();
-  const fullName = page.getByLabel('Full name');
-  await fullName.waitFor({ timeout: 20_000 });
-  await fullName.fill('Neha Kapoor');
-  await page.getByRole('button', { name: 'Continue' }).click();
-
-  await page.getByText('Tell us about your child').waitFor({ timeout: 20_000 });
-  await page.getByLabel('Child name').fill('Anaya Kapoor');
-  await page.getByRole('button', { name: 'Date of birth' }).click();
-  const today = new Date();
-  await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-1`).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByRole('button', { name: 'Gender' }).click();
-  await page.getByRole('menuitem', { name: 'Female' }).click();
-  await page.getByRole('button', { name: 'Add child', exact: true }).click();
-  await page.getByTestId('authenticated-navigation-bar').waitFor({ timeout: 20_000 });
-}
+import { checkAccessibility, newParentWithBaby, openApp } from './harness.mjs';
 
 test('a parent records an unusual weight, saves it anyway and sees it on top of the Health tab', async () => {
   const app = await openApp('dist-demo');
   const { page } = app;
   try {
-    await newParentWithBaby(app);
+    await newParentWithBaby(page, app.url);
     await page.getByTestId('authenticated-navigation-bar').getByRole('tab', { name: 'Health' }).click();
     await page.getByText('No growth measurements yet').waitFor({ timeout: 20_000 });
     await page.getByText('Health & Growth').waitFor();
@@ -78,7 +54,7 @@ test('a parent adds a health record, sees it listed and removes it after confirm
   const app = await openApp('dist-demo');
   const { page } = app;
   try {
-    await newParentWithBaby(app);
+    await newParentWithBaby(page, app.url);
     await page.getByTestId('authenticated-navigation-bar').getByRole('tab', { name: 'Health' }).click();
     await page.getByRole('button', { name: /^Health Records/ }).click();
     await page.getByText('No health records yet').waitFor({ timeout: 20_000 });
@@ -116,7 +92,7 @@ test('a parent adds a PDF in medical files, sees it listed and removes it', asyn
   const app = await openApp('dist-demo');
   const { page } = app;
   try {
-    await newParentWithBaby(app);
+    await newParentWithBaby(page, app.url);
     await page.getByTestId('authenticated-navigation-bar').getByRole('tab', { name: 'Health' }).click();
     await page.getByRole('button', { name: /^Health Records/ }).click();
     await page.getByRole('button', { name: 'Medical files' }).click();

@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
+import { checkAccessibility, chooseFromDropDown, openApp, signInThroughDemo } from './harness.mjs';
 
 const PARENT_EMAIL = 'asha.parent@kindlora.test';
 
 /** The toolkit's medium date ("Sun, Jun 14"), as the day navigator shows it. */
 const mediumDate = (date) => date.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
-
-/** Opens a drop-down and picks an option, repeating the opening tap while a closing menu swallows it. */
-async function chooseFromDropDown(page, field, option) {
-  const item = page.getByRole('menuitem', { name: option });
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await page.getByRole('button', { name: field }).click();
-    await page.waitForTimeout(500);
-    if (await item.isVisible()) break;
-  }
-  await item.click();
-}
 
 /** From a food row of the meal form: search the catalogue, open the food, set the grams, add it. */
 async function addCatalogueFood(page, row, query, card, grams, { check = false } = {}) {

@@ -1,29 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
-
-const NEW_PARENT_EMAIL = 'new.parent@kindlora.test';
-
-/** A new parent with a child born on the 1st of this month, in the shell. */
-async function newParentWithBaby(page, url) {
-  await signInThroughDemo(page, `${url}/?scenario=new-parent`, NEW_PARENT_EMAIL);
-  await page.getByRole('button', { name: 'Continue as Parent' }).click();
-  const fullName = page.getByLabel('Full name');
-  await fullName.waitFor({ timeout: 20_000 });
-  await fullName.fill('Neha Kapoor');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Tell us about your child').waitFor({ timeout: 20_000 });
-  await page.getByLabel('Child name').fill('Anaya Kapoor');
-  await page.getByRole('button', { name: 'Date of birth' }).click();
-  const today = new Date();
-  await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-1`).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByRole('button', { name: 'Gender' }).click();
-  await page.getByRole('menuitem', { name: 'Female' }).click();
-  await page.getByRole('button', { name: 'Add child', exact: true }).click();
-  await page.getByTestId('authenticated-navigation-bar').waitFor({ timeout: 20_000 });
-}
+import { checkAccessibility, newParentWithBaby, openApp } from './harness.mjs';
 
 test('a parent chooses a schedule, marks the next dose completed, corrects its date and sees the progress move', async () => {
   const app = await openApp('dist-demo');
