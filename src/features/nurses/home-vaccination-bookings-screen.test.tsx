@@ -228,4 +228,21 @@ describe('every role', () => {
     expect(screen.queryByText(/^Child: /)).toBeNull();
     expect(visibleButtons()).toEqual(['Refresh', 'History']);
   });
+
+  test.each([
+    ['parent', 'confirmed', ['History', 'Cancel']],
+    ['parent', 'declined', ['History']],
+    ['admin', 'requested', ['History', 'Record clearance', 'Cancel']],
+    ['admin', 'confirmed', ['History', 'Cancel']],
+    ['nurse', 'requested', ['History', 'Accept cleared visit', 'Decline', 'Cancel']],
+    ['nurse', 'confirmed', ['History', 'Cancel', 'Record completed visit']],
+    ['nurse', 'completed', ['History']],
+  ] as const)('a %s sees for a %s visit: %j', async (role, status, buttons) => {
+    seedVisit({ status, clearanceAt: CLEARED });
+    const user = { parent: DEMO_ACCOUNTS.parent, admin: DEMO_ACCOUNTS.admin, nurse: NURSE_ACCOUNTS.approved }[role];
+    await open(role, user);
+    expect(screen.getByText('Child: Aarav Verma')).toBeOnTheScreen();
+    expect(screen.getByText('Visit address: 12 Indiranagar • 560038')).toBeOnTheScreen();
+    expect(visibleButtons()).toEqual(['Refresh', ...buttons]);
+  });
 });

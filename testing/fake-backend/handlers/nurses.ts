@@ -284,10 +284,22 @@ function seed(scenario: ScenarioName): void {
     decisionReason: null,
     updatedAt: '2026-03-02T04:30:00.000Z',
   };
-  nurseStore.nurses = [anita, sunita];
+  // A second approved nurse serving the demo pincode, without an account here.
+  const farah: FakeNurse = {
+    ...anita,
+    id: 'nurse-farah',
+    userId: 'user-nurse-farah',
+    legalName: 'Farah Sheikh',
+    registrationNumber: 'KNC/2012/20871',
+    providerName: 'Care at Home Bengaluru',
+    experienceYears: 12,
+    pincodes: [NURSE_DEMO.pincode, '560034'],
+  };
+  nurseStore.nurses = [anita, sunita, farah];
   nurseStore.documents = [
     ...NURSE_KINDS.map((kind) => seedDocument(anita, kind, passed('Checked with the issuing authority.'))),
     ...NURSE_KINDS.map((kind) => seedDocument(sunita, kind, null)),
+    ...NURSE_KINDS.map((kind) => seedDocument(farah, kind, passed('Checked with the issuing authority.'))),
   ];
   // 10:00, 12:00 and 15:30 in India, two and three days ahead.
   nurseStore.slots = [
@@ -300,6 +312,12 @@ function seed(scenario: ScenarioName): void {
     startsAt: upcoming(days, minutes),
     endsAt: upcoming(days, minutes + 90),
   }));
+  nurseStore.slots.push({
+    id: 'nurse-slot-farah-1',
+    nurseId: farah.id,
+    startsAt: upcoming(4, 300),
+    endsAt: upcoming(4, 390),
+  });
 
   // The nurses sign in as parents first: each has a profile and a child, so the gate lets them through.
   const family: [string, string, string, string][] = [
