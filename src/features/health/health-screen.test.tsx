@@ -185,7 +185,7 @@ test('a saved measurement goes to the top without a reload, whatever its date', 
 test.each([
   ['Child health profile', 'Aarav Verma · Health'],
   ['Vaccinations', 'Vaccinations'],
-  ['Vaccination at home', 'Vaccination at home is coming soon.'],
+  ['Vaccination at home', 'My visits and records'],
   ['Development', 'Gross Motor'],
   ['Health Records', 'Fever check-up'],
 ])('the "%s" card opens its screen', async (title, shown) => {

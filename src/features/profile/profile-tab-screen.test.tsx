@@ -200,16 +200,18 @@ describe('care services', () => {
     expect(screen.getByText('Nanny workspace is coming soon.')).toBeOnTheScreen();
   });
 
-  test.each(['Vaccination at home', 'Verified doctor directory', 'Find an offline nanny', 'Verification queue'])(
-    '"%s" opens its screen on top',
-    async (title) => {
-      await open({ roles: ['admin', 'doctor'] });
-      await tap(title);
-      expect(await screen.findByText(`${title} is coming soon.`)).toBeOnTheScreen();
-      await back();
-      expect(screen.getByText('Care services')).toBeOnTheScreen();
-    },
-  );
+  test.each([
+    ['Vaccination at home', /^A clinical provider must review your child/],
+    ['Verified doctor directory', 'Verified doctor directory is coming soon.'],
+    ['Find an offline nanny', 'Find an offline nanny is coming soon.'],
+    ['Verification queue', 'Verification queue is coming soon.'],
+  ])('"%s" opens its screen on top', async (title, shown) => {
+    await open({ roles: ['admin', 'doctor'] });
+    await tap(title);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    await back();
+    expect(screen.getByText('Care services')).toBeOnTheScreen();
+  });
 });
 
 describe('rows that open screens', () => {
