@@ -43,8 +43,9 @@ async function open(child = aarav) {
 }
 
 async function press(name: string | RegExp) {
-  await fireEvent.press(screen.getByRole('button', { name }));
-  await settle();
+  const target = screen.getByRole('button', { name });
+  // Waits from before the press, so what the replies set off (menus of a reloaded list) lands too.
+  await fakeBackend.settledAfter(() => fireEvent.press(target));
 }
 
 async function menuAction(reminderTitle: string, action: string) {
