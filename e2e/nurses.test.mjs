@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
-import { checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
+import { addChildBornThisMonth, checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
 
 const NEW_NURSE_EMAIL = 'rekha.nurse@kindlora.test';
 
@@ -18,17 +18,7 @@ async function toProfileHub(app, email, { firstChild = null } = {}) {
   const { page } = app;
   await signInThroughDemo(page, `${app.url}/?scenario=default`, email);
   await page.getByRole('button', { name: 'Continue as Parent' }).click();
-  if (firstChild) {
-    await page.getByText('Tell us about your child').waitFor({ timeout: 20_000 });
-    await page.getByLabel('Child name').fill(firstChild);
-    await page.getByRole('button', { name: 'Date of birth' }).click();
-    const today = new Date();
-    await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-1`).click();
-    await page.getByTestId('react-native-paper-dates-save').click();
-    await page.getByRole('button', { name: 'Gender' }).click();
-    await page.getByRole('menuitem', { name: 'Female' }).click();
-    await page.getByRole('button', { name: 'Add child', exact: true }).click();
-  }
+  if (firstChild) await addChildBornThisMonth(page, firstChild);
   const profile = page.getByRole('tab', { name: 'Profile' });
   await profile.waitFor({ timeout: 20_000 });
   await profile.click();
