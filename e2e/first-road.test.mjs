@@ -23,11 +23,13 @@ async function walkFirstRoad(app, { navigationTestId, absentTestId }) {
 
   // The first child: an empty save shows every field message first.
   await page.getByText('Tell us about your child').waitFor({ timeout: 20_000 });
+  await checkAccessibility(page, 'add child');
   const addChild = page.getByRole('button', { name: 'Add child', exact: true });
   await addChild.click();
   await page.getByText("Enter your child's name.").waitFor();
   await page.getByText('Select a date of birth.').waitFor();
   await page.getByText('Select a gender.').waitFor();
+  await checkAccessibility(page, 'add child, with its field messages');
 
   await page.getByLabel('Child name').fill('Anaya Kapoor');
   await page.getByRole('button', { name: 'Date of birth' }).click();
