@@ -29,3 +29,50 @@ export function DoctorSlotPickerInline({ slots, selected, onSelected }: DoctorSl
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** The start in local time as ISO-8601 without a zone ("2026-03-04T10:00:00.000"). */
+export function localIsoText(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** "booking-slot-" and the local start; a second slot at the same start gets "-2", a third "-3". */
+export function slotTestIds(slots: readonly DoctorAvailabilitySlot[]): string[] {
+  const seen = new Map<string, number>();
+  return slots.map((slot) => {
+    const base = `booking-slot-${localIsoText(slot.startAt)}`;
+    const count = (seen.get(base) ?? 0) + 1;
+    seen.set(base, count);
+    return count === 1 ? base : `${base}-${count}`;
+  });
+}
+
+export interface DoctorSlotPickerProps {
+  slots: readonly DoctorAvailabilitySlot[];
+  selected: DoctorAvailabilitySlot | null;
+  enabled: boolean;
+  onSelected: (slot: DoctorAvailabilitySlot) => void;
+}
+
+/** Every slot as a chip, booked ones shown but not selectable. */
+export function DoctorSlotPicker({ slots, selected, enabled, onSelected }: DoctorSlotPickerProps) {
+  const ids = slotTestIds(slots);
+  return (
+    <View style={styles.wrap}>
+      {slots.map((slot, index) => (
+        <View key={ids[index]} testID={ids[index]}>
+          <AppChoiceChip
+            label={`${formatInZone(slot.startAt, slot.timezone)} · ${slot.consultationMode}\n${slot.timezone}`}
+            selected={slot === selected}
+            disabled={!enabled || slot.isBooked}
+            onPress={() => onSelected(slot)}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}

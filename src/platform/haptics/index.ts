@@ -1,4 +1,4 @@
-import { selectionAsync } from 'expo-haptics';
+import { impactAsync, ImpactFeedbackStyle, selectionAsync } from 'expo-haptics';
 
 import type { Haptics } from './types';
 
@@ -6,6 +6,9 @@ export const haptics: Haptics = {
   selectionClick() {
     // Feedback only: a device without a vibrator simply stays still.
     selectionAsync().catch(() => undefined);
+  },
+  mediumImpact() {
+    impactAsync(ImpactFeedbackStyle.Medium).catch(() => undefined);
   },
 };
 export type { Haptics } from './types';
