@@ -202,13 +202,14 @@ describe('care services', () => {
 
   test.each([
     ['Vaccination at home', /^A clinical provider must review your child/],
-    ['Verified doctor directory', 'Verified doctor directory is coming soon.'],
+    ['Verified doctor directory', 'Find a verified doctor'],
     ['Find an offline nanny', 'Find an offline nanny is coming soon.'],
     ['Verification queue', 'Verification queue is coming soon.'],
   ])('"%s" opens its screen on top', async (title, shown) => {
     await open({ roles: ['admin', 'doctor'] });
     await tap(title);
     expect(await screen.findByText(shown)).toBeOnTheScreen();
+    await act(() => fakeBackend.settled());
     await back();
     expect(screen.getByText('Care services')).toBeOnTheScreen();
   });
