@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openApp, signInThroughDemo } from './harness.mjs';
+import { checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
 
 const ROUTES = [
   ['asha.parent@kindlora.test', 'Continue as Parent', 'Home'],
@@ -34,6 +34,7 @@ describe('account routing', () => {
         await signInThroughDemo(page, `${app.url}/?scenario=default`, email);
         await page.getByRole('button', { name: role }).click();
         await page.getByText(landmark, { exact: false }).first().waitFor({ timeout: 20_000 });
+        await checkAccessibility(page, `${landmark} (${email})`);
         if (landmark.startsWith('We could not')) {
           await page.getByRole('button', { name: 'Try again' }).waitFor();
         }

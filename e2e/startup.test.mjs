@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openApp } from './harness.mjs';
+import { checkAccessibility, openApp } from './harness.mjs';
 
 describe('start-up', () => {
   test('the demo build shows the app root', async () => {
@@ -23,6 +23,7 @@ describe('start-up', () => {
         await app.page.goto(app.url);
         await app.page.getByText('The app could not start').waitFor({ timeout: 20_000 });
         await app.page.getByText('Check the release configuration and restart the app.').waitFor();
+        await checkAccessibility(app.page, 'the start-up error page');
         assert.equal(await app.page.getByRole('img', { name: 'Kindlora' }).count(), 0);
       } finally {
         await app.done();
