@@ -23,6 +23,7 @@ import {
   type AppSelectOption,
 } from '../../shared/widgets/app-ui';
 import { DoctorDiscoveryScreen } from '../doctors/screens';
+import { AppFormError } from '../../shared/widgets/app-form-error';
 
 export const TITLE_REQUIRED = 'Enter an appointment title.';
 export const END_TIME_REQUIRED = 'Choose an end time for this appointment.';
@@ -251,11 +252,7 @@ export function AppointmentFormScreen({
               <AppTextField label="Location / Clinic" value={location} onChangeText={setLocation} />
               <AppTextField label="Address" value={address} onChangeText={setAddress} />
               <AppTextField label="Notes" value={notes} onChangeText={setNotes} multiline numberOfLines={3} />
-              {error ? (
-                <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
-                  {error}
-                </Text>
-              ) : null}
+              <AppFormError message={error} />
               <Button
                 mode="contained"
                 onPress={() => void save()}

@@ -13,6 +13,7 @@ import { AppDatePickerModal } from '../../shared/widgets/app-date-picker';
 import { AppSelectField, AppSnackbar, AppTextField, type AppSelectOption } from '../../shared/widgets/app-ui';
 import { FamilyAccessScreen } from '../family/screens';
 import { formatMediumDate } from '../../core/utils/medium-date';
+import { AppFormError } from '../../shared/widgets/app-form-error';
 
 export const SAVE_FAILED = 'We could not add your child. Please check your connection.';
 export const REFRESH_FAILED = 'Could not refresh family access. Please retry.';
@@ -187,11 +188,7 @@ export function AddChildScreen({ child, onAdded, onSaved, now = () => new Date()
             onChange={setBloodGroup}
             disabled={saving}
           />
-          {error ? (
-            <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
-              {error}
-            </Text>
-          ) : null}
+          <AppFormError message={error} />
           <Button
             mode="contained"
             onPress={() => void save()}

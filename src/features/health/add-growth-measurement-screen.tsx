@@ -18,6 +18,7 @@ import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppDialog, AppTextField } from '../../shared/widgets/app-ui';
 import { DateRow } from './date-row';
 import { HealthAppBar } from './health-app-bar';
+import { AppFormError } from '../../shared/widgets/app-form-error';
 
 export const SAVE_MEASUREMENT_FAILED = 'We could not save this measurement. Please try again.';
 
@@ -172,11 +173,7 @@ export function AddGrowthMeasurementScreen({ child, now = () => new Date() }: Ad
             />
           ))}
           <AppTextField label="Notes" value={notes} onChangeText={setNotes} multiline numberOfLines={3} />
-          {error ? (
-            <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
-              {error}
-            </Text>
-          ) : null}
+          <AppFormError message={error} />
           <Button
             mode="contained"
             onPress={() => void save()}

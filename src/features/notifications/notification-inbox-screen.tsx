@@ -15,7 +15,7 @@ import {
   AppSkeletonBox,
   AppSnackbar,
 } from '../../shared/widgets/app-ui';
-import { PageFrame } from '../reminders/page-frame';
+import { AppPage } from '../../shared/widgets/app-page';
 import { InAppNotificationService } from '../../core/services/in-app-notification-service';
 
 export const PAGE_SIZE = 50;
@@ -181,7 +181,7 @@ export function NotificationInboxScreen({ list, markRead, markAllRead }: Notific
   }
 
   return (
-    <PageFrame
+    <AppPage
       title="Notifications"
       actions={
         <Button
@@ -196,7 +196,7 @@ export function NotificationInboxScreen({ list, markRead, markAllRead }: Notific
     >
       {body}
       <AppSnackbar message={snack} onDismiss={() => setSnack(null)} duration={4000} />
-    </PageFrame>
+    </AppPage>
   );
 }
 

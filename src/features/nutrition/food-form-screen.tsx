@@ -17,6 +17,7 @@ import { clockFormat } from '../../platform/clock-format';
 import { NutritionPage } from './nutrition-page';
 import { foodTitle, mediumDateOf, timeOfDayOf, withDate, withTime } from './nutrition-text';
 import { FoodCatalogSearchScreen } from './screens';
+import { AppFormError } from '../../shared/widgets/app-form-error';
 
 export const TEXT_LIMIT = 2000;
 export const FOOD_CHECK_FAILED = 'Could not check this food. Please choose it again.';
@@ -224,11 +225,7 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
       />
       {textField('Reaction, if any', reaction, setReaction)}
       {textField('Notes', notes, setNotes)}
-      {error ? (
-        <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <AppFormError message={error} />
       <Button
         mode="contained"
         onPress={() => void save()}

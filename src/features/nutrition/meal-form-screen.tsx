@@ -27,6 +27,7 @@ import { clockFormat } from '../../platform/clock-format';
 import { NutritionPage } from './nutrition-page';
 import { foodTitle, gramsAsDouble, mediumDateOf, timeOfDayOf, withDate, withTime } from './nutrition-text';
 import { FoodCatalogSearchScreen } from './screens';
+import { AppFormError } from '../../shared/widgets/app-form-error';
 
 export const MAX_MEAL_ROWS = 50;
 export const NOTES_LIMIT = 2000;
@@ -281,11 +282,7 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
           helperText={`${notes.length}/${NOTES_LIMIT}`}
         />
       </View>
-      {error ? (
-        <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <AppFormError message={error} />
       <Button
         mode="contained"
         onPress={() => void save()}

@@ -20,7 +20,8 @@ import { urlLauncher } from '../../platform/url-launcher';
 import type { Child } from '../../shared/models/child';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { AppDivider, AppSnackbar, AppSwitch, AppTimePickerModal } from '../../shared/widgets/app-ui';
-import { PageFrame } from './page-frame';
+import { AppPage } from '../../shared/widgets/app-page';
+import { AppFormError } from '../../shared/widgets/app-form-error';
 
 export const LOAD_FAILED = 'Could not load reminders. Please try again.';
 export const SAVE_FAILED = 'Could not enable reminders. Check notification permission and your connection, then retry.';
@@ -155,7 +156,7 @@ export function DailyRemindersScreen({ now = () => new Date() }: DailyRemindersS
   const picked = picking ? settings[picking] : 0;
 
   return (
-    <PageFrame title="Daily tips & meal reminders">
+    <AppPage title="Daily tips & meal reminders">
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel="Loading" />
@@ -199,11 +200,7 @@ export function DailyRemindersScreen({ now = () => new Date() }: DailyRemindersS
               a meal here updates its reminder. Changes made on another phone sync when you reopen the app. Delivery
               times may vary with phone battery settings.
             </Text>
-            {error ? (
-              <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
-                {error}
-              </Text>
-            ) : null}
+            <AppFormError message={error} />
             <Button
               mode="contained"
               onPress={() => void save()}
@@ -262,7 +259,7 @@ export function DailyRemindersScreen({ now = () => new Date() }: DailyRemindersS
         onConfirm={confirmTime}
       />
       <AppSnackbar message={snack} onDismiss={() => setSnack(null)} duration={4000} />
-    </PageFrame>
+    </AppPage>
   );
 }
 

@@ -8,7 +8,7 @@ import { NotificationPreferences } from '../../shared/models/reminder';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppCheckbox, AppDivider, AppSettingsRow, AppSnackbar, AppSwitch } from '../../shared/widgets/app-ui';
-import { PageFrame } from './page-frame';
+import { AppPage } from '../../shared/widgets/app-page';
 import { DailyRemindersScreen } from './screens';
 
 export const SAVE_FAILED = 'Could not save reminder preferences.';
@@ -65,10 +65,10 @@ export function ReminderPreferencesScreen() {
     body = <PreferencesForm preferences={load.preferences} onSave={save} />;
   }
   return (
-    <PageFrame title="Reminder Preferences">
+    <AppPage title="Reminder Preferences">
       {body}
       <AppSnackbar message={snack} onDismiss={() => setSnack(null)} duration={4000} />
-    </PageFrame>
+    </AppPage>
   );
 }
 

@@ -24,7 +24,7 @@ import {
   AppSnackbar,
   ChildContextCard,
 } from '../../shared/widgets/app-ui';
-import { PageFrame } from './page-frame';
+import { AppPage } from '../../shared/widgets/app-page';
 
 export const REMINDERS_UNAVAILABLE = 'Reminders are temporarily unavailable.';
 export const DISMISS_FAILED = 'Could not dismiss this reminder.';
@@ -174,7 +174,7 @@ export function RemindersScreen({ child }: { child: Child }) {
   }
 
   return (
-    <PageFrame title="Reminders">
+    <AppPage title="Reminders">
       {body}
       <AppDialog
         visible={confirming !== null}
@@ -192,7 +192,7 @@ export function RemindersScreen({ child }: { child: Child }) {
         The calendar reminder will be created only after you confirm.
       </AppDialog>
       <AppSnackbar message={snack} onDismiss={() => setSnack(null)} duration={4000} />
-    </PageFrame>
+    </AppPage>
   );
 }
 

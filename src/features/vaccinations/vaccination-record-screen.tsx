@@ -13,6 +13,7 @@ import type { ChildVaccinationRecord, VaccinationScheduleItem } from '../../shar
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppDatePickerModal } from '../../shared/widgets/app-date-picker';
 import { AppContent, AppDialog, AppPage, AppTextField } from '../../shared/widgets/app-ui';
+import { AppFormError } from '../../shared/widgets/app-form-error';
 
 /** What the screen hands back after a write; closing it any other way hands back nothing. */
 export interface VaccinationRecordResult {
@@ -225,11 +226,7 @@ export function VaccinationRecordScreen({
               numberOfLines={3}
               disabled={saving}
             />
-            {error ? (
-              <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
-                {error}
-              </Text>
-            ) : null}
+            <AppFormError message={error} />
             <Button mode="contained" style={styles.filled} disabled={saving} onPress={() => void save()}>
               {saving ? 'Saving…' : 'Save'}
             </Button>

@@ -9,6 +9,7 @@ export { AppDivider, type AppDividerProps } from './app-divider';
 export { AppEmptyState, type AppEmptyStateProps } from './app-empty-state';
 export { APP_ERROR_TITLE, AppErrorState, type AppErrorStateProps } from './app-error-state';
 export { AppExpandableCard, type AppExpandableCardProps } from './app-expandable-card';
+export { AppFormError } from './app-form-error';
 export { AppFab, type AppFabProps } from './app-fab';
 export { AppIconBadge, type AppIconBadgeProps } from './app-icon-badge';
 export type { AppIconName } from './app-icon-name';
