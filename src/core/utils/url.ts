@@ -48,3 +48,11 @@ export function isHttpsUrlWithHost(value: string): boolean {
   const parts = parseAbsoluteUrl(value.trim());
   return parts !== null && parts.scheme === 'https' && parts.host !== '';
 }
+
+/**
+ * A "tel:" link for a stored phone number, or null when the number holds anything but digits, "+", blanks
+ * and "-" (or no digit at all): such a text could steer the link elsewhere.
+ */
+export function telephoneLink(phone: string): string | null {
+  return /^[\d+ -]+$/.test(phone) && /\d/.test(phone) ? `tel:${phone}` : null;
+}

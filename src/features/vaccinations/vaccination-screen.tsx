@@ -49,6 +49,7 @@ import {
   ChildContextCard,
 } from '../../shared/widgets/app-ui';
 import { urlLauncher } from '../../platform/url-launcher';
+import { defaultCurrentPosition, defaultFacilitySearch, defaultLocationSearch } from './facility-finder-functions';
 import { VaccinationFacilityScreen, VaccinationHistoryExportScreen, VaccinationRecordScreen } from './screens';
 
 export const VACCINATION_LOAD_FAILED = 'Your vaccination timeline is temporarily unavailable.';
@@ -203,7 +204,15 @@ export function VaccinationScreen({ child, now = () => new Date() }: { child: Ch
         onCalendar={(doses) => void addToCalendar(doses)}
         onDetails={setDetails}
         onExport={() => void push(<VaccinationHistoryExportScreen child={child} data={state.data!} />)}
-        onFacilities={() => void push(<VaccinationFacilityScreen />)}
+        onFacilities={() =>
+          void push(
+            <VaccinationFacilityScreen
+              currentLocation={defaultCurrentPosition}
+              locationSearch={defaultLocationSearch}
+              facilitySearch={defaultFacilitySearch}
+            />,
+          )
+        }
       />
     );
   }
