@@ -16,4 +16,15 @@ export const ExternalLinks = {
   get webMaps(): string {
     return httpsSetting(process.env.EXPO_PUBLIC_WEB_MAPS_URL, 'https://www.google.com').replace(/\/+$/, '');
   },
+  /** The U-WIN portal's frequently asked questions, cited as a schedule source. */
+  get uwinFaq(): string {
+    return (process.env.EXPO_PUBLIC_UWIN_FAQ_URL ?? '').trim() || 'https://uwin.mohfw.gov.in/faq';
+  },
+  /** The National Health Mission's page on the Universal Immunization Programme, cited as a schedule source. */
+  get nhmImmunization(): string {
+    return (
+      (process.env.EXPO_PUBLIC_NHM_UIP_URL ?? '').trim() ||
+      'https://nhm.gov.in/index1.php?lang=1&level=2&sublinkid=824&lid=220'
+    );
+  },
 };

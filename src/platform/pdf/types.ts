@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+
+/** The bytes of a regular and a bold font for the characters the standard PDF fonts lack. */
+export interface PdfFallbackFonts {
+  regular: Uint8Array;
+  bold: Uint8Array;
+}
+
+export interface PdfPreviewProps {
+  /** The finished document. */
+  bytes: Uint8Array;
+  /** The file name offered for the document. */
+  fileName: string;
+  /** What assistive technology announces for the preview. */
+  label: string;
+}
+
+export interface PdfPlatform {
+  /** Whether this device offers printing. */
+  canPrint(): Promise<boolean>;
+  /** Whether this device offers sharing a file. */
+  canShare(): Promise<boolean>;
+  /** The share action's name: the phone shares the file, the browser downloads it. */
+  readonly shareLabel: string;
+  /** Hands the document to the platform's print flow. */
+  print(bytes: Uint8Array, fileName: string): Promise<void>;
+  /** Shares (or downloads) the document under `fileName`. */
+  share(bytes: Uint8Array, fileName: string): Promise<void>;
+  /** Noto Sans Devanagari in two weights, from the app's bundled assets. */
+  loadFallbackFonts(): Promise<PdfFallbackFonts>;
+  /** Shows the document's pages. */
+  readonly Preview: ComponentType<PdfPreviewProps>;
+}
