@@ -1,6 +1,6 @@
 import { blobUrl, BrowserPdfPreview } from './browser-pdf-preview';
 import { downloadFallbackFontAssets } from './font-assets';
-import type { PdfPlatform, PdfPreviewProps } from './types';
+import type { PdfPlatform } from './types';
 
 async function fetchBytes(uri: string): Promise<Uint8Array> {
   const response = await fetch(uri);
