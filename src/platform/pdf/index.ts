@@ -41,6 +41,7 @@ export const pdfPlatform: PdfPlatform = {
     return isAvailableAsync();
   },
   shareLabel: 'Share',
+  shareIcon: 'share-variant',
   async print(bytes, fileName) {
     await printAsync({ uri: cacheFile(bytes, fileName) });
   },

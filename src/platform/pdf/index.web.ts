@@ -16,6 +16,7 @@ export const pdfPlatform: PdfPlatform = {
     return typeof document !== 'undefined';
   },
   shareLabel: 'Download',
+  shareIcon: 'download',
   // The document prints from a hidden frame, through the browser's print dialog.
   async print(bytes) {
     const url = blobUrl(bytes);

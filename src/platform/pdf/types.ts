@@ -22,6 +22,8 @@ export interface PdfPlatform {
   canShare(): Promise<boolean>;
   /** The share action's name: the phone shares the file, the browser downloads it. */
   readonly shareLabel: string;
+  /** The icon beside that name. */
+  readonly shareIcon: 'share-variant' | 'download';
   /** Hands the document to the platform's print flow. */
   print(bytes: Uint8Array, fileName: string): Promise<void>;
   /** Shares (or downloads) the document under `fileName`. */
