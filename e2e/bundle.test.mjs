@@ -31,3 +31,23 @@ test('the demo export does hold it (the markers are real)', () => {
   const text = bundleText('dist-demo');
   for (const marker of FAKE_BACKEND_MARKERS) assert.equal(text.includes(marker), true, `missing ${marker}`);
 });
+
+/** The scripts the page itself loads, before any import(). */
+function entryText(dir) {
+  const html = readFileSync(path.join(root, dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)]
+    .map((m) => readFileSync(path.join(root, dir, m[1]), 'utf8'))
+    .join('\n');
+}
+
+// A string of pdf-lib's and one of fontkit's that survive minifying.
+const PDF_MARKERS = ['Hopding/pdf-lib', 'Unknown font format'];
+
+test('the PDF writer and its font engine stay out of the production entry, in chunks of their own', () => {
+  const entry = entryText('dist-web');
+  const all = bundleText('dist-web');
+  for (const marker of PDF_MARKERS) {
+    assert.equal(all.includes(marker), true, `missing ${marker}`);
+    assert.equal(entry.includes(marker), false, `${marker} in the entry`);
+  }
+});
