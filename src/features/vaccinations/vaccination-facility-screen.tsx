@@ -20,6 +20,7 @@ import { type VaccinationFacility, VaccinationFacilityFilters } from '../../shar
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
 import {
   AppDialog,
+  AppFormError,
   AppPage,
   AppProgressBar,
   AppSelectField,
@@ -113,7 +114,6 @@ export function VaccinationFacilityScreen({
   locationSearch,
   facilitySearch,
 }: VaccinationFacilityScreenProps) {
-  const theme = useAppTheme();
   const begin = useCurrentGuard();
   const [message, setMessage] = useState<string | null>(null);
   const [pincode, setPincode] = useState('');
@@ -340,11 +340,7 @@ export function VaccinationFacilityScreen({
         <Button mode="contained" testID="search-facilities" disabled={loading} onPress={() => void search(false)}>
           Search facilities
         </Button>
-        {error ? (
-          <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-        ) : null}
+        <AppFormError message={error} />
         {loading ? <ActivityIndicator style={styles.center} accessibilityLabel="Loading facilities" /> : null}
         {!loading && results.length === 0 ? <Text variant="bodyMedium">{NO_FACILITIES}</Text> : null}
         {results.map((facility, index) => (
@@ -445,11 +441,7 @@ function LocationSearchDialog({ kind, stateId, locationSearch, onClose }: Locati
         right={<AppTextField.Icon icon="magnify" accessibilityLabel={`Search ${kind}`} onPress={() => load(false)} />}
       />
       {loading ? <AppProgressBar label="Loading locations" /> : null}
-      {error ? (
-        <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
-          {error}
-        </Text>
-      ) : null}
+      <AppFormError message={error} />
       {!loading && !error && entries.length === 0 ? <Text variant="bodyMedium">{NO_LOCATIONS}</Text> : null}
       <ScrollView style={styles.entries}>
         {entries.map((entry, index) => (
