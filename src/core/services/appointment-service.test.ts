@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http, HttpResponse } from 'msw';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
@@ -10,6 +9,7 @@ import {
 } from '@kindlora/testing/fake-backend/handlers/appointments';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInAs } from '@kindlora/testing/session';
+import { signInFresh } from '@kindlora/testing/screen-support';
 import { FormatError } from '../../shared/models/json';
 import { NotificationEntity } from '../utils/notification-ids';
 import { ApiException } from './api-exception';
@@ -18,10 +18,7 @@ import { NotificationService } from './notification-service';
 import { SupabaseService } from './supabase-service';
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, DEMO_ACCOUNTS.parent);
+  await signInFresh(SupabaseService, DEMO_ACCOUNTS.parent);
 });
 
 afterEach(() => jest.restoreAllMocks());

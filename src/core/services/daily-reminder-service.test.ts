@@ -6,7 +6,7 @@ import { api } from '@kindlora/testing/fake-backend/core';
 import { children } from '@kindlora/testing/fake-backend/handlers/children';
 import { nutrition } from '@kindlora/testing/fake-backend/handlers/nutrition';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
+import { signInFresh } from '@kindlora/testing/screen-support';
 import { preferences } from '../../platform/preferences';
 import * as debug from '../utils/debug-log';
 import { NotificationEntity, stableNotificationId } from '../utils/notification-ids';
@@ -27,10 +27,7 @@ let logs: string[];
 let requests: string[];
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, PARENT);
+  await signInFresh(SupabaseService, PARENT);
   gateway = useRecordingGateway();
   logs = [];
   jest.spyOn(debug, 'debugLog').mockImplementation((line) => void logs.push(line));

@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http, HttpResponse } from 'msw';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { growth } from '@kindlora/testing/fake-backend/handlers/growth';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
+import { signInFresh } from '@kindlora/testing/screen-support';
 import { FormatError } from '../../shared/models/json';
 import { LocalDate } from '../utils/local-date';
 import { ApiException } from './api-exception';
@@ -13,10 +12,7 @@ import { GrowthService } from './growth-service';
 import { SupabaseService } from './supabase-service';
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, DEMO_ACCOUNTS.parent);
+  await signInFresh(SupabaseService, DEMO_ACCOUNTS.parent);
 });
 
 /** Every growth request as "METHOD path?query", plus the bodies sent. */

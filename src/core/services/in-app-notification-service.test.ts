@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http, HttpResponse } from 'msw';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
@@ -6,6 +5,7 @@ import { api } from '@kindlora/testing/fake-backend/core';
 import { inbox, INBOX_SEED_SIZE } from '@kindlora/testing/fake-backend/handlers/notifications';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInAs } from '@kindlora/testing/session';
+import { signInFresh } from '@kindlora/testing/screen-support';
 import { FormatError } from '../../shared/models/json';
 import { ApiException } from './api-exception';
 import { InAppNotificationService } from './in-app-notification-service';
@@ -15,10 +15,7 @@ const PARENT = DEMO_ACCOUNTS.parent;
 let requests: string[];
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, PARENT);
+  await signInFresh(SupabaseService, PARENT);
   requests = [];
   fakeBackend.server.events.on('request:start', ({ request }) => {
     const url = new URL(request.url);

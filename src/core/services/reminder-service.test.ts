@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http, HttpResponse } from 'msw';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
@@ -10,7 +9,7 @@ import {
   type FakeReminder,
 } from '@kindlora/testing/fake-backend/handlers/reminders';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
+import { signInFresh } from '@kindlora/testing/screen-support';
 import { Child } from '../../shared/models/child';
 import { FormatError } from '../../shared/models/json';
 import { NotificationPreferences } from '../../shared/models/reminder';
@@ -29,10 +28,7 @@ let gateway: RecordingNotificationGateway;
 let requests: string[];
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, PARENT);
+  await signInFresh(SupabaseService, PARENT);
   gateway = useRecordingGateway();
   requests = [];
   fakeBackend.server.events.on('request:start', ({ request }) => {

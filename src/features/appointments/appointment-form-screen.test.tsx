@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { useEffect, type ComponentProps } from 'react';
@@ -13,7 +12,7 @@ import {
   SEEDED_APPOINTMENTS,
 } from '@kindlora/testing/fake-backend/handlers/appointments';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
+import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { END_BEFORE_START } from '../../core/utils/appointment-utils';
 import { LocalDate } from '../../core/utils/local-date';
@@ -73,10 +72,7 @@ const now = () => NOW;
 const aarav = new Child('child-aarav', DEMO_ACCOUNTS.parent, 'Aarav Verma', LocalDate.of(2023, 6, 14), 'male', 'B+');
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, DEMO_ACCOUNTS.parent);
+  await signInFresh(SupabaseService, DEMO_ACCOUNTS.parent);
   jest.spyOn(clockFormat, 'uses24HourClock').mockReturnValue(false);
 });
 
@@ -85,7 +81,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = () => act(() => fakeBackend.settled());
 // A drop-down menu runs its closing animation once when it mounts; one opened before that ends is closed again.
 const waitForMenus = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 

@@ -18,9 +18,10 @@ import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
   AppDatePickerModal,
   AppSelectField,
+  type AppSelectOption,
+  AppSubmitButton,
   AppTextField,
   AppTimePickerModal,
-  type AppSelectOption,
 } from '../../shared/widgets/app-ui';
 import { DoctorDiscoveryScreen } from '../doctors/screens';
 import { AppFormError } from '../../shared/widgets/app-form-error';
@@ -253,15 +254,7 @@ export function AppointmentFormScreen({
               <AppTextField label="Address" value={address} onChangeText={setAddress} />
               <AppTextField label="Notes" value={notes} onChangeText={setNotes} multiline numberOfLines={3} />
               <AppFormError message={error} />
-              <Button
-                mode="contained"
-                onPress={() => void save()}
-                disabled={saving}
-                style={{ borderRadius: theme.components.filledButton.radius }}
-                contentStyle={styles.buttonContent}
-              >
-                {saving ? 'Saving…' : 'Save Appointment'}
-              </Button>
+              <AppSubmitButton label="Save Appointment" saving={saving} onPress={() => void save()} />
             </>
           ) : null}
         </View>

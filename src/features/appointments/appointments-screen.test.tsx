@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import type { ComponentProps } from 'react';
@@ -12,7 +11,7 @@ import {
   type FakeAppointment,
 } from '@kindlora/testing/fake-backend/handlers/appointments';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
+import { signInFresh } from '@kindlora/testing/screen-support';
 import { ReminderService } from '../../core/services/reminder-service';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { LocalDate } from '../../core/utils/local-date';
@@ -44,10 +43,7 @@ const aarav = new Child('child-aarav', DEMO_ACCOUNTS.parent, 'Aarav Verma', Loca
 const diya = new Child('child-diya', DEMO_ACCOUNTS.parent, 'Diya Verma', LocalDate.of(2025, 11, 2), 'female', null);
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, DEMO_ACCOUNTS.parent);
+  await signInFresh(SupabaseService, DEMO_ACCOUNTS.parent);
   jest.spyOn(ReminderService, 'syncForChild').mockResolvedValue(undefined);
   fakeBackend.server.events.on('request:start', () => void (requestsStarted += 1));
 });

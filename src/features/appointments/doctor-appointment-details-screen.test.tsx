@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -12,7 +11,7 @@ import {
   SEEDED_APPOINTMENTS,
 } from '@kindlora/testing/fake-backend/handlers/appointments';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
+import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { formatStandardDateTime } from '../../core/utils/standard-date-time';
 import { Appointment } from '../../shared/models/appointment';
@@ -29,10 +28,7 @@ const now = () => NOW;
 const DAY = 86_400_000;
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, DEMO_ACCOUNTS.parent);
+  await signInFresh(SupabaseService, DEMO_ACCOUNTS.parent);
   fakeBackend.server.events.on('request:start', ({ request }) => {
     const url = new URL(request.url);
     sent.push(`${request.method} ${url.pathname}`);
@@ -46,7 +42,6 @@ afterEach(() => {
 });
 
 const sent: string[] = [];
-const settle = () => act(() => fakeBackend.settled());
 const row = (id: string) => appointmentStore.byId(id)!;
 
 /** Opens the details of the seeded booking `id` on the stack; `result` gets what the screen closes with. */

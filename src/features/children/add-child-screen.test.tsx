@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
@@ -8,6 +7,7 @@ import { api } from '@kindlora/testing/fake-backend/core';
 import { children, OTHER_FAMILY_PARENT, type FakeChild } from '@kindlora/testing/fake-backend/handlers/children';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInAs } from '@kindlora/testing/session';
+import { signInFresh } from '@kindlora/testing/screen-support';
 import { AuthService } from '../../core/services/auth-service';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { LocalDate } from '../../core/utils/local-date';
@@ -41,10 +41,7 @@ const now = () => NOW;
 const NEW_PARENT = DEMO_ACCOUNTS.newParent;
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, NEW_PARENT);
+  await signInFresh(SupabaseService, NEW_PARENT);
 });
 
 /** Lets pending requests finish inside act, so the screen's updates land. */

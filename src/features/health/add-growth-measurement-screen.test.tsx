@@ -11,29 +11,10 @@ import type { GrowthMeasurement } from '../../shared/models/growth';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { AddGrowthMeasurementScreen, SAVE_MEASUREMENT_FAILED } from './add-growth-measurement-screen';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
-import { children, childJson } from '@kindlora/testing/fake-backend/handlers/children';
-import { signInAs } from '@kindlora/testing/session';
+import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
-
-/** Signs the demo parent in, for screens that call the REST API. */
-async function signInParent(userId: string = DEMO_ACCOUNTS.parent) {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, userId);
-}
-
-/** A seeded child as the app reads it. */
-function seededChild(id: string): Child {
-  const row = children.byId(id);
-  if (!row) throw new Error(`no seeded child ${id}`);
-  return Child.fromMap(childJson(row));
-}
-
-/** Lets the requests a press or a render started land inside act. */
-const settle = () => act(() => fakeBackend.settled());
+import { seededChild } from './health-test-support';
 
 const mockPicker: { props: DatePickerModalSingleProps | null } = { props: null };
 jest.mock('react-native-paper-dates', () => ({
@@ -48,7 +29,7 @@ jest.mock('react-native-paper-dates', () => ({
 const NOW = new Date(2026, 5, 14, 10, 30);
 const UNUSUAL = 'This measurement looks unusual for a child of this age. Please check the value and unit.';
 
-beforeEach(() => signInParent());
+beforeEach(() => signInFresh(SupabaseService, DEMO_ACCOUNTS.parent));
 
 /** Opens the form from a stand-in opener that keeps what the form closed with. */
 async function open(child: Child = seededChild('child-diya')) {

@@ -15,7 +15,7 @@ import { useFormattedTextInput } from '../../core/validation/use-formatted-text-
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppDialog, AppTextField } from '../../shared/widgets/app-ui';
+import { AppDialog, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
 import { DateRow } from './date-row';
 import { HealthAppBar } from './health-app-bar';
 import { AppFormError } from '../../shared/widgets/app-form-error';
@@ -174,15 +174,7 @@ export function AddGrowthMeasurementScreen({ child, now = () => new Date() }: Ad
           ))}
           <AppTextField label="Notes" value={notes} onChangeText={setNotes} multiline numberOfLines={3} />
           <AppFormError message={error} />
-          <Button
-            mode="contained"
-            onPress={() => void save()}
-            disabled={saving}
-            style={{ borderRadius: theme.components.filledButton.radius }}
-            contentStyle={styles.buttonContent}
-          >
-            {saving ? 'Saving…' : 'Save Measurement'}
-          </Button>
+          <AppSubmitButton label="Save Measurement" saving={saving} onPress={() => void save()} />
         </View>
       </ScrollView>
       <AppDialog
@@ -208,5 +200,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 560, gap: 16 },
-  buttonContent: { minHeight: 48 },
 });

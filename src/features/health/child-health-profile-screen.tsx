@@ -26,6 +26,7 @@ import {
   AppFab,
   AppInfoPanel,
   AppSnackbar,
+  AppSubmitButton,
   AppTextField,
 } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
@@ -274,7 +275,6 @@ export function ChildHealthProfileScreen({ child }: { child: Child }) {
     }
   };
 
-  const radius = theme.components.filledButton.radius;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
       <HealthAppBar title={`${child.name} · Health`} />
@@ -336,15 +336,7 @@ export function ChildHealthProfileScreen({ child }: { child: Child }) {
                 maxLength={4000}
                 helperText={`${form.specialNotes.length}/4000`}
               />
-              <Button
-                mode="contained"
-                onPress={() => void save()}
-                disabled={saving || !loaded}
-                style={{ borderRadius: radius }}
-                contentStyle={styles.buttonContent}
-              >
-                {saving ? 'Saving…' : 'Save profile'}
-              </Button>
+              <AppSubmitButton label="Save profile" saving={saving} disabled={!loaded} onPress={() => void save()} />
               <Text variant="titleLarge" accessibilityRole="header">
                 Private medical documents
               </Text>
@@ -435,7 +427,6 @@ const styles = StyleSheet.create({
   tags: { gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tagInput: { flexDirection: 'row', alignItems: 'center' },
-  buttonContent: { minHeight: 48 },
   card: { padding: 16, margin: 0 },
   documentCard: { flexDirection: 'row', alignItems: 'center', margin: 0 },
   documentTexts: { padding: 16 },

@@ -15,7 +15,7 @@ import {
   type HealthRecordType,
 } from '../../shared/models/health-record';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppSelectField, AppSnackbar, AppTextField } from '../../shared/widgets/app-ui';
+import { AppSelectField, AppSnackbar, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
 import { DateRow } from './date-row';
 import { HealthAppBar } from './health-app-bar';
 import { MedicalFilesScreen } from './screens';
@@ -137,15 +137,7 @@ export function HealthRecordFormScreen({ child, record, now = () => new Date() }
             numberOfLines={3}
             maxLength={TEXT_MAX_LENGTH}
           />
-          <Button
-            mode="contained"
-            onPress={() => void save()}
-            disabled={saving}
-            style={{ borderRadius: theme.components.filledButton.radius }}
-            contentStyle={styles.buttonContent}
-          >
-            {saving ? 'Saving…' : 'Save record'}
-          </Button>
+          <AppSubmitButton label="Save record" saving={saving} onPress={() => void save()} />
         </View>
       </ScrollView>
       <AppSnackbar message={snack} onDismiss={() => setSnack(null)} />

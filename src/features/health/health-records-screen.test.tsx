@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { api } from '@kindlora/testing/fake-backend/core';
@@ -9,36 +9,17 @@ import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { HealthRecordFormScreen, SAVE_RECORD_FAILED } from './health-record-form-screen';
 import { MORE_FAILED, RECORDS_UNAVAILABLE, REMOVE_FAILED, HealthRecordsScreen } from './health-records-screen';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
-import { children, childJson } from '@kindlora/testing/fake-backend/handlers/children';
-import { signInAs } from '@kindlora/testing/session';
+import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
-
-/** Signs the demo parent in, for screens that call the REST API. */
-async function signInParent(userId: string = DEMO_ACCOUNTS.parent) {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, userId);
-}
-
-/** A seeded child as the app reads it. */
-function seededChild(id: string): Child {
-  const row = children.byId(id);
-  if (!row) throw new Error(`no seeded child ${id}`);
-  return Child.fromMap(childJson(row));
-}
-
-/** Lets the requests a press or a render started land inside act. */
-const settle = () => act(() => fakeBackend.settled());
+import { seededChild } from './health-test-support';
 
 jest.mock('react-native-paper-dates', () => ({
   ...jest.requireActual('react-native-paper-dates'),
   DatePickerModal: () => null,
 }));
 
-beforeEach(() => signInParent());
+beforeEach(() => signInFresh(SupabaseService, DEMO_ACCOUNTS.parent));
 afterEach(() => {
   fakeBackend.server.events.removeAllListeners('request:start');
 });

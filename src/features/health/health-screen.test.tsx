@@ -10,29 +10,10 @@ import { LocalDate } from '../../core/utils/local-date';
 import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { CHECK_VALUE, GROWTH_UNAVAILABLE, HealthScreen } from './health-screen';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
-import { children, childJson } from '@kindlora/testing/fake-backend/handlers/children';
-import { signInAs } from '@kindlora/testing/session';
+import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
-
-/** Signs the demo parent in, for screens that call the REST API. */
-async function signInParent(userId: string = DEMO_ACCOUNTS.parent) {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, userId);
-}
-
-/** A seeded child as the app reads it. */
-function seededChild(id: string): Child {
-  const row = children.byId(id);
-  if (!row) throw new Error(`no seeded child ${id}`);
-  return Child.fromMap(childJson(row));
-}
-
-/** Lets the requests a press or a render started land inside act. */
-const settle = () => act(() => fakeBackend.settled());
+import { seededChild } from './health-test-support';
 
 // A stand-in picker that keeps its props; tests confirm dates through them.
 const mockPicker: { props: DatePickerModalSingleProps | null } = { props: null };
@@ -47,7 +28,7 @@ jest.mock('react-native-paper-dates', () => ({
 const NOW = new Date(2026, 5, 14, 10, 30);
 const now = () => NOW;
 
-beforeEach(() => signInParent());
+beforeEach(() => signInFresh(SupabaseService, DEMO_ACCOUNTS.parent));
 
 function row(change: Partial<FakeGrowthMeasurement>): FakeGrowthMeasurement {
   return {

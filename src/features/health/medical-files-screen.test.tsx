@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
@@ -8,7 +7,7 @@ import { childHealth } from '@kindlora/testing/fake-backend/handlers/child-healt
 import { children, childJson } from '@kindlora/testing/fake-backend/handlers/children';
 import { FAKE_STORAGE_BASE } from '@kindlora/testing/fake-backend/handlers/doctors';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
+import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import * as debug from '../../core/utils/debug-log';
 import { filePicker, type PickedFile } from '../../platform/file-picker';
@@ -23,16 +22,12 @@ const pickOne = filePicker.pickOne as jest.Mock;
 const openUrl = urlLauncher.open as jest.Mock;
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, DEMO_ACCOUNTS.parent);
+  await signInFresh(SupabaseService, DEMO_ACCOUNTS.parent);
   pickOne.mockReset();
   openUrl.mockReset();
 });
 afterEach(() => fakeBackend.server.events.removeAllListeners('request:start'));
 
-const settle = () => act(() => fakeBackend.settled());
 const child = (id: string) => Child.fromMap(childJson(children.byId(id)!));
 
 // A file over 10 MB comes without its bytes, as the picker is asked.

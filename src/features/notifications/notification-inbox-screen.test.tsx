@@ -1,10 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { inbox } from '@kindlora/testing/fake-backend/handlers/notifications';
-import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
+import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { InAppNotificationService } from '../../core/services/in-app-notification-service';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { InAppNotification } from '../../shared/models/in-app-notification';
@@ -19,15 +17,10 @@ import {
 const PARENT = DEMO_ACCOUNTS.parent;
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, PARENT);
+  await signInFresh(SupabaseService, PARENT);
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-const settle = () => act(() => fakeBackend.settled());
 
 const note = (i: number, read = false) =>
   new InAppNotification(

@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { API_BASE } from '@kindlora/testing/fake-backend/core';
 import { nurseStore, type FakeHomeBooking } from '@kindlora/testing/fake-backend/handlers/nurses';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
+import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 
 export interface SentRequest {
@@ -18,10 +17,7 @@ export interface SentRequest {
 
 /** Signs the app in as the account and starts recording REST requests (reads and writes). */
 export async function signInWith(userId: string): Promise<() => Promise<SentRequest[]>> {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, userId);
+  await signInFresh(SupabaseService, userId);
   const sent: Promise<SentRequest>[] = [];
   fakeBackend.server.events.on('request:start', ({ request }) => {
     if (!request.url.startsWith(API_BASE)) return;
@@ -41,8 +37,6 @@ export async function signInWith(userId: string): Promise<() => Promise<SentRequ
 
 /** Only the writes among the recorded requests. */
 export const writesOf = (requests: SentRequest[]) => requests.filter((r) => r.method !== 'GET');
-
-export const settle = () => act(() => fakeBackend.settled());
 
 /** Waits until no progress indicator of a load is shown any more, then for the requests to land. */
 export async function waitForLoads() {

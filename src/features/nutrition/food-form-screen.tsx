@@ -12,7 +12,7 @@ import type { ChildFood, Food } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppDatePickerModal, AppTimePickerModal } from '../../shared/widgets/app-date-picker';
-import { AppSelectField, AppTextField } from '../../shared/widgets/app-ui';
+import { AppSelectField, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
 import { clockFormat } from '../../platform/clock-format';
 import { NutritionPage } from './nutrition-page';
 import { foodTitle, mediumDateOf, timeOfDayOf, withDate, withTime } from './nutrition-text';
@@ -226,15 +226,7 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
       {textField('Reaction, if any', reaction, setReaction)}
       {textField('Notes', notes, setNotes)}
       <AppFormError message={error} />
-      <Button
-        mode="contained"
-        onPress={() => void save()}
-        disabled={busy}
-        style={{ borderRadius: theme.components.filledButton.radius }}
-        contentStyle={styles.buttonContent}
-      >
-        {busy ? 'Saving…' : 'Save food'}
-      </Button>
+      <AppSubmitButton label="Save food" saving={busy} onPress={() => void save()} />
     </NutritionPage>
   );
 }

@@ -22,7 +22,7 @@ import {
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppDatePickerModal, AppTimePickerModal } from '../../shared/widgets/app-date-picker';
-import { AppSelectField, AppTextField } from '../../shared/widgets/app-ui';
+import { AppSelectField, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
 import { clockFormat } from '../../platform/clock-format';
 import { NutritionPage } from './nutrition-page';
 import { foodTitle, gramsAsDouble, mediumDateOf, timeOfDayOf, withDate, withTime } from './nutrition-text';
@@ -283,15 +283,7 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
         />
       </View>
       <AppFormError message={error} />
-      <Button
-        mode="contained"
-        onPress={() => void save()}
-        disabled={saving}
-        style={{ borderRadius: theme.components.filledButton.radius }}
-        contentStyle={styles.buttonContent}
-      >
-        {saving ? 'Saving…' : 'Save Meal'}
-      </Button>
+      <AppSubmitButton label="Save Meal" saving={saving} onPress={() => void save()} />
     </NutritionPage>
   );
 }

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Button } from 'react-native-paper';
@@ -8,7 +7,7 @@ import { newId } from '@kindlora/testing/fake-backend/core';
 import { childJson, children } from '@kindlora/testing/fake-backend/handlers/children';
 import { nutrition, type FakeMeal } from '@kindlora/testing/fake-backend/handlers/nutrition';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
+import { signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
@@ -44,10 +43,7 @@ export const DIYA = 'child-diya';
 
 /** A fresh hosted-auth client signed in as the demo parent, with no meals or tried foods on record. */
 export async function signInParent(): Promise<void> {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, DEMO_ACCOUNTS.parent);
+  await signInFresh(SupabaseService, DEMO_ACCOUNTS.parent);
   nutrition.meals = [];
   nutrition.childFoods = [];
 }

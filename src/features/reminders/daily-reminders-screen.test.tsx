@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
+import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { DailyReminderService, tipForChild } from '../../core/services/daily-reminder-service';
 import {
   useRecordingGateway,
@@ -37,17 +37,12 @@ const key = (name: string) => DailyReminderService.key(PARENT, name);
 let gateway: RecordingNotificationGateway;
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, PARENT);
+  await signInFresh(SupabaseService, PARENT);
   gateway = useRecordingGateway();
   mockPicker.props = null;
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-const settle = () => act(() => fakeBackend.settled());
 
 async function open() {
   await renderInAppStack(() => <DailyRemindersScreen now={() => NOW} />);

@@ -19,7 +19,7 @@ import { clockFormat } from '../../platform/clock-format';
 import { urlLauncher } from '../../platform/url-launcher';
 import type { Child } from '../../shared/models/child';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
-import { AppDivider, AppSnackbar, AppSwitch, AppTimePickerModal } from '../../shared/widgets/app-ui';
+import { AppDivider, AppSnackbar, AppSubmitButton, AppSwitch, AppTimePickerModal } from '../../shared/widgets/app-ui';
 import { AppPage } from '../../shared/widgets/app-page';
 import { AppFormError } from '../../shared/widgets/app-form-error';
 
@@ -201,15 +201,7 @@ export function DailyRemindersScreen({ now = () => new Date() }: DailyRemindersS
               times may vary with phone battery settings.
             </Text>
             <AppFormError message={error} />
-            <Button
-              mode="contained"
-              onPress={() => void save()}
-              disabled={saving}
-              style={{ borderRadius: theme.components.filledButton.radius }}
-              contentStyle={styles.buttonContent}
-            >
-              {saving ? 'Saving…' : 'Save daily reminders'}
-            </Button>
+            <AppSubmitButton label="Save daily reminders" saving={saving} onPress={() => void save()} />
             <Button mode="text" onPress={() => void sendTest()} disabled={saving} contentStyle={styles.buttonContent}>
               Send a test notification
             </Button>

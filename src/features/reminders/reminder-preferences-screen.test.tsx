@@ -1,12 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { reminders } from '@kindlora/testing/fake-backend/handlers/reminders';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
+import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { useRecordingGateway } from '../../core/services/notification-gateway-test-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
@@ -15,10 +14,7 @@ import { ReminderPreferencesScreen, SAVE_FAILED } from './reminder-preferences-s
 const PARENT = DEMO_ACCOUNTS.parent;
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, PARENT);
+  await signInFresh(SupabaseService, PARENT);
   useRecordingGateway();
 });
 
@@ -26,8 +22,6 @@ afterEach(() => {
   fakeBackend.server.events.removeAllListeners();
   jest.restoreAllMocks();
 });
-
-const settle = () => act(() => fakeBackend.settled());
 
 async function open() {
   await renderInAppStack(() => <ReminderPreferencesScreen />);

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -6,7 +5,7 @@ import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { reminders } from '@kindlora/testing/fake-backend/handlers/reminders';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
+import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { CALENDAR_NOT_CONFIGURED } from '../../core/services/calendar-service';
 import { useRecordingGateway } from '../../core/services/notification-gateway-test-support';
 import { SupabaseService } from '../../core/services/supabase-service';
@@ -21,10 +20,7 @@ const aarav = new Child('child-aarav', PARENT, 'Aarav Verma', LocalDate.of(2023,
 const diya = new Child('child-diya', PARENT, 'Diya Verma', LocalDate.of(2025, 11, 2), 'female', null);
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, PARENT);
+  await signInFresh(SupabaseService, PARENT);
   useRecordingGateway();
 });
 
@@ -32,8 +28,6 @@ afterEach(() => {
   fakeBackend.server.events.removeAllListeners();
   jest.restoreAllMocks();
 });
-
-const settle = () => act(() => fakeBackend.settled());
 
 async function open(child = aarav) {
   await renderInAppStack(() => <RemindersScreen child={child} />);

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -6,7 +5,7 @@ import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { VACCINATION_DEMO_CHILDREN, vaccinations } from '@kindlora/testing/fake-backend/handlers/vaccinations';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInAs } from '@kindlora/testing/session';
+import { signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { LocalDate } from '../../core/utils/local-date';
 import { Child } from '../../shared/models/child';
@@ -20,10 +19,7 @@ const DIYA = new Child(withoutSchedule, DEMO_ACCOUNTS.parent, 'Diya Verma', Loca
 const NOW = new Date(2026, 11, 26, 10, 0);
 
 beforeEach(async () => {
-  SupabaseService.resetForTests();
-  await AsyncStorage.clear();
-  await SupabaseService.initialize();
-  await signInAs(SupabaseService.client, DEMO_ACCOUNTS.parent);
+  await signInFresh(SupabaseService, DEMO_ACCOUNTS.parent);
 });
 
 async function open(child: Child) {

@@ -35,6 +35,7 @@ export { AppSkeletonBox, type AppSkeletonBoxProps } from './app-skeleton-box';
 export { AppSnackbar, type AppSnackbarProps } from './app-snackbar';
 export { AppStatusChip, type AppStatusChipProps } from './app-status-chip';
 export { AppStepProgress, type AppStepProgressProps } from './app-step-progress';
+export { AppSubmitButton, type AppSubmitButtonProps } from './app-submit-button';
 export { AppSwitch, type AppSwitchProps } from './app-switch';
 export { AppTextField, type AppTextFieldProps } from './app-text-field';
 export {
