@@ -13,7 +13,7 @@ import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import { ApiService } from '../../core/services/api-service';
+import { ApiService, type ApiRequest } from '../../core/services/api-service';
 import {
   ACTION_FAILED,
   AdminVaccinationManagementScreen,
@@ -33,13 +33,10 @@ const reads = async () => (await Promise.all(sent)).filter((r) => r.method === '
 // 10:00 on 15 June 2030 here.
 const NOW = new Date(2030, 5, 15, 10, 0);
 
+const request: ApiRequest = (method, path, body) => ApiService.request(method, path, body);
+
 async function open() {
-  await renderInAppStack(() => (
-    <ApiVaccinationAdminScreen
-      request={(method, path, body) => ApiService.request(method, path, body)}
-      now={() => NOW}
-    />
-  ));
+  await renderInAppStack(() => <ApiVaccinationAdminScreen request={request} now={() => NOW} />);
   await waitForLoads();
 }
 

@@ -68,9 +68,11 @@ export function checkedServiceReview(
   return { status: review.status, notes: notes === '' ? null : notes, expiresAt };
 }
 
+const gatewayRequest: ApiRequest = (method, path, body) => ApiService.request(method, path, body);
+
 /** The administrators' vaccination page, over the app's REST gateway. */
 export function AdminVaccinationManagementScreen() {
-  return <ApiVaccinationAdminScreen request={(method, path, body) => ApiService.request(method, path, body)} />;
+  return <ApiVaccinationAdminScreen request={gatewayRequest} />;
 }
 
 export interface ApiVaccinationAdminScreenProps {
@@ -422,5 +424,5 @@ const styles = StyleSheet.create({
   card: { padding: 16, gap: 4, marginHorizontal: 0 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  dialog: { gap: 12, width: 480, maxWidth: '100%' },
+  dialog: { gap: 12 },
 });
