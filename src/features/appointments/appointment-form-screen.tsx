@@ -17,6 +17,7 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
   AppDatePickerModal,
+  AppPickerButton,
   AppSelectField,
   type AppSelectOption,
   AppSubmitButton,
@@ -219,36 +220,24 @@ export function AppointmentFormScreen({
               <AppTextField label="Doctor / Provider" value={provider} onChangeText={setProvider} />
               <AppTextField label="Specialty" value={specialty} onChangeText={setSpecialty} />
               <View style={styles.timeRow}>
-                <Button
-                  mode="outlined"
+                <AppPickerButton
                   icon="calendar"
-                  onPress={() => setPicker('date')}
-                  style={outlinedRadius}
-                  contentStyle={styles.buttonContent}
+                  value={formatMediumDate(date)}
                   accessibilityLabel={`Date, ${formatMediumDate(date)}`}
-                >
-                  {formatMediumDate(date)}
-                </Button>
-                <Button
-                  mode="outlined"
+                  onPress={() => setPicker('date')}
+                />
+                <AppPickerButton
                   icon="clock-outline"
-                  onPress={() => setPicker('start')}
-                  style={outlinedRadius}
-                  contentStyle={styles.buttonContent}
+                  value={startLabel}
                   accessibilityLabel={startLabel}
-                >
-                  {startLabel}
-                </Button>
-                <Button
-                  mode="outlined"
+                  onPress={() => setPicker('start')}
+                />
+                <AppPickerButton
                   icon="clock-outline"
-                  onPress={() => setPicker('end')}
-                  style={outlinedRadius}
-                  contentStyle={styles.buttonContent}
+                  value={endLabel}
                   accessibilityLabel={endLabel}
-                >
-                  {endLabel}
-                </Button>
+                  onPress={() => setPicker('end')}
+                />
               </View>
               <AppTextField label="Location / Clinic" value={location} onChangeText={setLocation} />
               <AppTextField label="Address" value={address} onChangeText={setAddress} />

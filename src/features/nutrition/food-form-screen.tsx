@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -12,7 +12,7 @@ import type { ChildFood, Food } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppDatePickerModal, AppTimePickerModal } from '../../shared/widgets/app-date-picker';
-import { AppSelectField, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
+import { AppPickerButton, AppSelectField, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
 import { clockFormat } from '../../platform/clock-format';
 import { NutritionPage } from './nutrition-page';
 import { foodTitle, mediumDateOf, timeOfDayOf, withDate, withTime } from './nutrition-text';
@@ -116,7 +116,6 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
   };
 
   const foodName = food ? foodTitle(food) : 'Choose catalogue food';
-  const outlinedRadius = { borderRadius: theme.components.outlinedButton.radius };
   const textField = (label: string, value: string, onChange: (text: string) => void) => (
     <View>
       <AppTextField
@@ -193,28 +192,22 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
         One record per food. Saving updates its rating, reaction and notes.
       </Text>
       <View style={styles.row}>
-        <Button
-          mode="outlined"
+        <AppPickerButton
           icon="calendar"
-          disabled={busy}
-          onPress={() => setPicker('date')}
+          value={mediumDateOf(triedAt)}
           accessibilityLabel={`Tried date, ${mediumDateOf(triedAt)}`}
-          style={[styles.fill, outlinedRadius]}
-          contentStyle={styles.buttonContent}
-        >
-          {mediumDateOf(triedAt)}
-        </Button>
-        <Button
-          mode="outlined"
-          icon="clock-outline"
+          onPress={() => setPicker('date')}
           disabled={busy}
-          onPress={() => setPicker('time')}
+          style={styles.fill}
+        />
+        <AppPickerButton
+          icon="clock-outline"
+          value={timeOfDayOf(triedAt)}
           accessibilityLabel={`Tried time, ${timeOfDayOf(triedAt)}`}
-          style={[styles.fill, outlinedRadius]}
-          contentStyle={styles.buttonContent}
-        >
-          {timeOfDayOf(triedAt)}
-        </Button>
+          onPress={() => setPicker('time')}
+          disabled={busy}
+          style={styles.fill}
+        />
       </View>
       <AppSelectField
         label="Rating (optional)"
@@ -234,7 +227,6 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   fill: { flex: 1 },
-  buttonContent: { minHeight: 48 },
   tile: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
   tileBody: { minHeight: 56, paddingHorizontal: 16, paddingVertical: 12, justifyContent: 'center' },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -22,7 +22,7 @@ import {
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppDatePickerModal, AppTimePickerModal } from '../../shared/widgets/app-date-picker';
-import { AppSelectField, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
+import { AppPickerButton, AppSelectField, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
 import { clockFormat } from '../../platform/clock-format';
 import { NutritionPage } from './nutrition-page';
 import { foodTitle, gramsAsDouble, mediumDateOf, timeOfDayOf, withDate, withTime } from './nutrition-text';
@@ -180,28 +180,22 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
     >
       <Text variant="titleMedium">When was this meal eaten?</Text>
       <View style={styles.row}>
-        <Button
-          mode="outlined"
+        <AppPickerButton
           icon="calendar"
-          disabled={saving}
-          onPress={() => setPicker('date')}
+          value={mediumDateOf(eatenAt)}
           accessibilityLabel={`Meal date, ${mediumDateOf(eatenAt)}`}
-          style={[styles.fill, outlinedRadius]}
-          contentStyle={styles.buttonContent}
-        >
-          {mediumDateOf(eatenAt)}
-        </Button>
-        <Button
-          mode="outlined"
-          icon="clock-outline"
+          onPress={() => setPicker('date')}
           disabled={saving}
-          onPress={() => setPicker('time')}
+          style={styles.fill}
+        />
+        <AppPickerButton
+          icon="clock-outline"
+          value={timeOfDayOf(eatenAt)}
           accessibilityLabel={`Meal time, ${timeOfDayOf(eatenAt)}`}
-          style={[styles.fill, outlinedRadius]}
-          contentStyle={styles.buttonContent}
-        >
-          {timeOfDayOf(eatenAt)}
-        </Button>
+          onPress={() => setPicker('time')}
+          disabled={saving}
+          style={styles.fill}
+        />
       </View>
       <AppSelectField
         label="Meal type"

@@ -25,6 +25,7 @@ export { AppMessengerHost, useAppMessenger, type AppMessenger } from './app-mess
 export { AppMetricTile, type AppMetricTileProps } from './app-metric-tile';
 export { AppPage, type AppPageProps } from './app-page';
 export { AppPaperProvider, type AppPaperProviderProps } from './app-paper-provider';
+export { AppPickerButton, type AppPickerButtonProps } from './app-picker-button';
 export { AppPressableCard, type AppPressableCardProps } from './app-pressable-card';
 export { AppProgressBar, type AppProgressBarProps } from './app-progress-bar';
 export { AppQuickActionTile, type AppQuickActionTileProps } from './app-quick-action-tile';
