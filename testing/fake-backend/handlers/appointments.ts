@@ -342,6 +342,14 @@ export function reachable(account: FakeAccount, id: string): { row: FakeAppointm
   return { row, side: row.doctorUserId === null ? 'manual' : 'family' };
 }
 
+/** A consultation the account may read through its appointment, or the refusal (404, 403). */
+function reachableConsultation(account: FakeAccount, id: string): FakeConsultation | Response {
+  const record = appointmentStore.consultations.find((c) => c.id === id);
+  if (!record) return notFound();
+  const found = reachable(account, record.appointmentId);
+  return found instanceof Response ? found : record;
+}
+
 /** What each side may do, from which statuses, and the status it leads to. */
 const TRANSITIONS: Record<string, Partial<Record<Side, { from: string[]; to: string }>>> = {
   cancel: {
@@ -507,10 +515,8 @@ export const appointmentHandlers: RequestHandler[] = [
   http.get(api('/v1/consultations/:consultationId/versions'), ({ request, params }) => {
     const account = accounts.fromRequest(request);
     if (!account) return unauthorized();
-    const record = appointmentStore.consultations.find((c) => c.id === String(params.consultationId));
-    if (!record) return notFound();
-    const found = reachable(account, record.appointmentId);
-    if (found instanceof Response) return found;
+    const record = reachableConsultation(account, String(params.consultationId));
+    if (record instanceof Response) return record;
     const rows = record.versions.map((v) => ({ version_number: v.version_number, created_at: v.created_at }));
     return HttpResponse.json(page(rows, request));
   }),
@@ -518,10 +524,8 @@ export const appointmentHandlers: RequestHandler[] = [
   http.get(api('/v1/consultations/:consultationId/versions/:versionNumber'), ({ request, params }) => {
     const account = accounts.fromRequest(request);
     if (!account) return unauthorized();
-    const record = appointmentStore.consultations.find((c) => c.id === String(params.consultationId));
-    if (!record) return notFound();
-    const found = reachable(account, record.appointmentId);
-    if (found instanceof Response) return found;
+    const record = reachableConsultation(account, String(params.consultationId));
+    if (record instanceof Response) return record;
     const version = record.versions.find((v) => String(v.version_number) === String(params.versionNumber));
     return version ? HttpResponse.json(version) : notFound();
   }),
