@@ -1,6 +1,5 @@
 import type { Session } from '@supabase/supabase-js';
 
-import { DoctorService } from '../../core/services/doctor-service';
 import { NotificationService } from '../../core/services/notification-service';
 import { OnboardingService, type OnboardingStatus } from '../../core/services/onboarding-service';
 import { usesDoctorWorkspace, type DoctorWorkspace } from '../../shared/models/doctor';
@@ -53,11 +52,14 @@ export interface GateDependencies {
   onboardingStatus(): Promise<OnboardingStatus>;
 }
 
+// The doctor service (with its records and upload road) loads after start-up, when the gate first asks.
+const doctorService = () => import('../../core/services/doctor-service').then((m) => m.DoctorService);
+
 export const defaultGateDependencies: GateDependencies = {
   ensureAccountScope: (userId) => NotificationService.ensureAccountScope(userId),
-  roles: () => DoctorService.roles(),
-  register: (fullName) => DoctorService.register(fullName),
-  doctorWorkspace: () => DoctorService.workspace(),
+  roles: () => doctorService().then((service) => service.roles()),
+  register: (fullName) => doctorService().then((service) => service.register(fullName)),
+  doctorWorkspace: () => doctorService().then((service) => service.workspace()),
   onboardingStatus: () => OnboardingService.getStatus(),
 };
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import { AuthService, type AuthEvent } from '../../core/services/auth-service';
-import { NannyService } from '../../core/services/nanny-service';
 import { ProfileService } from '../../core/services/profile-service';
 import { doctorRouteForStatus } from '../../shared/models/doctor';
 import type { NannyWorkspace } from '../../shared/models/nanny';
@@ -133,6 +132,10 @@ function useReadOnRedraw<T>(load: () => Promise<T>, redraw: number, settled?: (r
   return { state: 'pending' };
 }
 
+// Only nannies need their workspace: its service loads when the step is first drawn.
+const nannyWorkspace = () =>
+  import('../../core/services/nanny-service').then(({ NannyService }) => NannyService.workspace());
+
 function NannyStep({
   redraw,
   onRetry,
@@ -142,10 +145,10 @@ function NannyStep({
   onRetry: () => void;
   onboardingDone: () => void;
 }) {
-  const read = useReadOnRedraw<NannyWorkspace | null>(NannyService.workspace, redraw);
+  const read = useReadOnRedraw<NannyWorkspace | null>(nannyWorkspace, redraw);
   if (read.state === 'pending') return <LoadingScreen />;
   if (read.state === 'failed') return <NannyWorkspaceError onRetry={onRetry} />;
-  if (!read.value) return <NannyOnboardingScreen onCompleted={onboardingDone} loadWorkspace={NannyService.workspace} />;
+  if (!read.value) return <NannyOnboardingScreen onCompleted={onboardingDone} loadWorkspace={nannyWorkspace} />;
   return <NannyShell workspace={read.value} />;
 }
 

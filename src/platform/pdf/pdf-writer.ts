@@ -2,6 +2,9 @@ import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage, type RGB }
 
 import { debugLog } from '../../core/utils/debug-log';
 import type { PdfFallbackFonts } from './types';
+// In this module's own chunk: pdf-lib and the font engine share their deflate code, which would
+// otherwise be hoisted into the chunk every page loads at start.
+import { fontkit } from './fontkit';
 
 /** A4 portrait, in points. */
 export const A4_WIDTH = 595.28;
@@ -257,7 +260,7 @@ export async function writeFlowingPdf(spec: FlowingPdf): Promise<Uint8Array> {
 }
 
 async function embedFallback(doc: PDFDocument, load: () => Promise<PdfFallbackFonts>): Promise<FontPair> {
-  const [{ fontkit }, bytes] = await Promise.all([import('./fontkit'), load()]);
+  const bytes = await load();
   doc.registerFontkit(fontkit);
   const regular = await doc.embedFont(bytes.regular, { subset: true });
   const bold = await doc.embedFont(bytes.bold, { subset: true });
