@@ -11,7 +11,7 @@ import {
   type FakeAppointment,
 } from '@kindlora/testing/fake-backend/handlers/appointments';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInFresh } from '@kindlora/testing/screen-support';
+import { recordRequests, signInFresh } from '@kindlora/testing/screen-support';
 import { ReminderService } from '../../core/services/reminder-service';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { LocalDate } from '../../core/utils/local-date';
@@ -91,16 +91,6 @@ function holdRequests(method: 'get' | 'post', path: string): () => void {
     }),
   );
   return release;
-}
-
-/** Requests to the API from now on, as "METHOD path". */
-function recordRequests(): string[] {
-  const sent: string[] = [];
-  fakeBackend.server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    sent.push(`${request.method} ${url.pathname}`);
-  });
-  return sent;
 }
 
 async function open(child: Child | null = aarav) {

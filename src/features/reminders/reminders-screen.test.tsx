@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { reminders } from '@kindlora/testing/fake-backend/handlers/reminders';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { settle, signInFresh } from '@kindlora/testing/screen-support';
+import { recordRequests, settle, signInFresh } from '@kindlora/testing/screen-support';
 import { CALENDAR_NOT_CONFIGURED } from '../../core/services/calendar-service';
 import { useRecordingGateway } from '../../core/services/notification-gateway-test-support';
 import { SupabaseService } from '../../core/services/supabase-service';
@@ -53,10 +53,7 @@ const mediumDateOf = (id: string) =>
   formatMediumDate(LocalDate.fromDate(new Date(reminders.rows.find((r) => r.id === id)!.scheduledFor)));
 
 test('syncs the child, then lists its upcoming reminders in the server’s order with date and description', async () => {
-  const paths: string[] = [];
-  fakeBackend.server.events.on('request:start', ({ request }) => {
-    paths.push(`${request.method} ${new URL(request.url).pathname}`);
-  });
+  const paths = recordRequests();
   await open();
   expect(paths.slice(0, 2)).toEqual([
     'POST /v1/children/child-aarav/reminders/sync',
