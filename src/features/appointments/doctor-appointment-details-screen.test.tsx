@@ -135,7 +135,8 @@ test('a completed booking shows the review row, no actions and its finalised con
   expect(screen.getByText('120 mg/5 ml · 5 ml · Every 6 hours if needed · 3 days · Oral')).toBeOnTheScreen();
   expect(screen.getAllByText(/For emergencies, contact local emergency services/)).toHaveLength(2);
   await fireEvent.press(screen.getByRole('button', { name: /Review this consultation/ }));
-  expect(await screen.findByText('Review this consultation is coming soon.')).toBeOnTheScreen();
+  expect(await screen.findByText('Review consultation')).toBeOnTheScreen();
+  expect(await screen.findByText('Public review')).toBeOnTheScreen();
 });
 
 test('a consultation in draft is not shown', async () => {

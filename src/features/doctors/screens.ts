@@ -22,6 +22,12 @@ export const DoctorAvailabilityScreen = lazyScreen(() =>
 export const DoctorDiscoveryScreen = lazyScreen(() =>
   import('./doctor-discovery-screen').then((m) => m.DoctorDiscoveryScreen),
 );
+export const DoctorFeedbackBrowser = lazyScreen(() =>
+  import('./doctor-feedback-browser').then((m) => m.DoctorFeedbackBrowser),
+);
+export const DoctorFeedbackDetail = lazyScreen(() =>
+  import('./doctor-feedback-detail').then((m) => m.DoctorFeedbackDetail),
+);
 export const DoctorDirectoryScreen = lazyScreen(() =>
   import('./doctor-directory-screen').then((m) => m.DoctorDirectoryScreen),
 );
