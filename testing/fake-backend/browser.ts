@@ -1,7 +1,16 @@
 import { setupWorker } from 'msw/browser';
 
 import { accounts, type FakeAccount } from './accounts';
-import { currentScenario, keptStores, resetStore, SCENARIOS, supabase, type ScenarioName } from './core';
+import {
+  currentScenario,
+  keptStores,
+  resetStore,
+  SCENARIOS,
+  setSharedStoreRelay,
+  supabase,
+  type ScenarioName,
+  type SharedStoreRelay,
+} from './core';
 import { handlers } from './handlers';
 import { checkAuthorizeUrl, grantAuthorizationCode } from './handlers/supabase-auth';
 
@@ -161,7 +170,18 @@ function interceptAuthorize(): void {
   };
 }
 
+/** The relay an end-to-end run installs, so users in separate browsers meet the same shared stores. */
+function installRelayWhenPresent(): void {
+  const relay = window as unknown as {
+    kindloraSharedRead?: SharedStoreRelay['read'];
+    kindloraSharedWrite?: SharedStoreRelay['write'];
+  };
+  const { kindloraSharedRead: read, kindloraSharedWrite: write } = relay;
+  if (typeof read === 'function' && typeof write === 'function') setSharedStoreRelay({ read, write });
+}
+
 export async function startBrowserBackend(): Promise<void> {
+  installRelayWhenPresent();
   const scenario = chosenScenario();
   resetStore(scenario);
   // The tab's saved state wins over the fresh seed unless another scenario was chosen.

@@ -61,6 +61,7 @@ describe('getAppointments', () => {
     expect(sent.map((s) => s.target)).toEqual(['/v1/children/child-aarav/appointments?limit=100&offset=0']);
     expect(list.map((a) => a.id)).toEqual([
       SEEDED_APPOINTMENTS.aaravVaccination,
+      SEEDED_APPOINTMENTS.aaravCough,
       SEEDED_APPOINTMENTS.aaravCheckup,
       SEEDED_APPOINTMENTS.aaravDentist,
     ]);

@@ -132,7 +132,6 @@ export function DoctorFeedbackBrowser({
                     testID="feedback-card"
                     padding={16}
                     onTap={tappable ? () => void open(item) : undefined}
-                    semanticLabel={tappable ? `${first}, ${second}` : undefined}
                   >
                     <Text variant="titleSmall">{first}</Text>
                     <Text variant="bodyMedium" style={muted}>

@@ -98,7 +98,12 @@ describe('a child’s appointments', () => {
     expect(rows).toHaveLength(2);
     const rest = (await (await call('GET', `${list('child-aarav')}?limit=2&offset=2`)).json()) as { id: string }[];
     expect([...rows, ...rest].map((r) => r.id).sort()).toEqual(
-      [SEEDED_APPOINTMENTS.aaravCheckup, SEEDED_APPOINTMENTS.aaravDentist, SEEDED_APPOINTMENTS.aaravVaccination].sort(),
+      [
+        SEEDED_APPOINTMENTS.aaravCheckup,
+        SEEDED_APPOINTMENTS.aaravDentist,
+        SEEDED_APPOINTMENTS.aaravVaccination,
+        SEEDED_APPOINTMENTS.aaravCough,
+      ].sort(),
     );
   });
 

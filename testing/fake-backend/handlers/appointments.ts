@@ -67,6 +67,7 @@ export const SEEDED_APPOINTMENTS = {
   otherFamily: 'appt-meera-consult',
   aaravDentist: 'appt-aarav-dentist',
   aaravVaccination: 'appt-aarav-mmr',
+  aaravCough: 'appt-aarav-cough',
 } as const;
 
 const RAO_CLINIC = {
@@ -205,6 +206,10 @@ function seedAppointments(scenario: ScenarioName): FakeAppointment[] {
     }),
     booking(SEEDED_APPOINTMENTS.kabirFollowUp, 'child-kabir', 'Kabir', 'completed', -12, '11:20', {
       visitReason: 'Follow-up after ear infection',
+    }),
+    booking(SEEDED_APPOINTMENTS.aaravCough, 'child-aarav', 'Aarav', 'completed', -20, '10:40', {
+      title: 'Cough review with Dr. Sunil Rao',
+      visitReason: 'Cough for a week',
     }),
     booking(SEEDED_APPOINTMENTS.otherFamily, UNRELATED_CHILD, 'Meera', 'confirmed', 2, '09:40', {
       visitReason: 'Skin rash',
