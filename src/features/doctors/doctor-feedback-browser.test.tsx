@@ -15,6 +15,7 @@ import {
   type DoctorFeedbackBrowserProps,
 } from './doctor-feedback-browser';
 import { DETAIL_LOAD_FAILED, DoctorFeedbackDetail, MORE_HISTORY_FAILED, UPDATE_FAILED } from './doctor-feedback-detail';
+import { VerifiedDoctorProfileScreen } from './verified-doctor-profile-screen';
 import { lines, openFromStack, press, signInRecording, type SentRequest } from './feedback-test-support';
 
 let sent: SentRequest[];
@@ -83,6 +84,14 @@ describe('browser paging', () => {
     await press(`${FEEDBACK_LOAD_FAILED} Retry`);
     expect(asked.map((p) => p.split('offset=')[1])).toEqual(['0', '0']);
     expect(screen.getByText('No feedback yet.')).toBeOnTheScreen();
+  });
+
+  test('the verified profile’s "View parent reviews" opens the doctor’s published reviews', async () => {
+    await openFromStack(() => <VerifiedDoctorProfileScreen doctorId="doctor-rao" />);
+    await press(/View parent reviews/);
+    expect(await screen.findByText('Parent reviews')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(2);
+    expect(lines(sent)).toContain('GET /v1/doctors/doctor-rao/reviews?limit=50&offset=0');
   });
 
   test('parent reviews are read-only cards; a review without text says so', async () => {

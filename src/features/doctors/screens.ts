@@ -42,9 +42,6 @@ export const SymptomSpecialtyNavigationScreen = lazyScreen(() =>
 export const VerifiedDoctorProfileScreen = lazyScreen(() =>
   import('./verified-doctor-profile-screen').then((m) => m.VerifiedDoctorProfileScreen),
 );
-export const DoctorFeedbackBrowser = lazyScreen(() =>
-  import('./doctor-feedback-browser-screen').then((m) => m.DoctorFeedbackBrowser),
-);
 export const DoctorDetailScreen = lazyScreen(() => import('./doctor-detail-screen').then((m) => m.DoctorDetailScreen));
 export const DoctorBookingScreen = lazyScreen(() =>
   import('./doctor-booking-screen').then((m) => m.DoctorBookingScreen),
