@@ -170,12 +170,14 @@ describe('book', () => {
 
 test('a booking retried after a failure carries the same request key; the fake answers with the first result', async () => {
   const from = new Date();
-  const [chosen] = await DoctorAppointmentService.slots({
+  const slots = await DoctorAppointmentService.slots({
     doctorId: DISCOVERY_DOCTOR_IDS.rao,
     from,
     to: new Date(from.getTime() + 14 * 86_400_000),
     mode: 'online',
   });
+  // Seeded bookings hold some of the doctor's times; which comes first depends on the hour the test runs.
+  const chosen = slots.find((slot) => !slot.isBooked)!;
   const request = { childId: 'child-diya', doctorId: DISCOVERY_DOCTOR_IDS.rao, slot: chosen, visitReason: 'Fever' };
   fakeBackend.server.use(http.post(api('/v1/children/:childId/bookings'), () => HttpResponse.error(), { once: true }));
   await expect(DoctorAppointmentService.book(request)).rejects.toBeDefined();

@@ -88,21 +88,27 @@ export function AppSelectField({
 
   return (
     <View>
-      <Menu visible={open} onDismiss={() => setOpen(false)} anchor={field} anchorPosition="bottom">
-        <View accessibilityRole="menu" accessibilityLabel={label}>
-          {options.map((option) => (
-            <Menu.Item
-              key={option.value}
-              title={option.label}
-              onPress={() => {
-                setOpen(false);
-                onChange(option.value);
-              }}
-              style={styles.item}
-            />
-          ))}
-        </View>
-      </Menu>
+      {/* The menu is mounted only while open: a menu kept mounted runs a closing animation when it first
+          appears, and one opened before that ends closes itself again. */}
+      {open ? (
+        <Menu visible onDismiss={() => setOpen(false)} anchor={field} anchorPosition="bottom">
+          <View accessibilityRole="menu" accessibilityLabel={label}>
+            {options.map((option) => (
+              <Menu.Item
+                key={option.value}
+                title={option.label}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(option.value);
+                }}
+                style={styles.item}
+              />
+            ))}
+          </View>
+        </Menu>
+      ) : (
+        <View collapsable={false}>{field}</View>
+      )}
       {error ? (
         <HelperText type="error" accessibilityLiveRegion="polite">
           {error}
