@@ -27,7 +27,8 @@ describe('doctor directory', () => {
       await page.getByRole('button', { name: 'Book appointment' }).click();
       await page.getByText('Available times').waitFor({ timeout: 20_000 });
       await checkAccessibility(page, 'doctor booking');
-      const time = page.locator('[data-testid^="booking-slot-"]').first().getByRole('button');
+      // Seeded bookings hold some times; which comes first depends on the hour the walk runs.
+      const time = page.locator('[data-testid^="booking-slot-"]').getByRole('button', { disabled: false }).first();
       await time.click();
       await page.getByLabel('Reason for visit').fill('Routine growth check');
       await page.getByTestId('confirm-doctor-booking').click();

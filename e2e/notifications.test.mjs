@@ -12,7 +12,7 @@ test('a parent opens the inbox from the bell, loads the second page, marks one r
     await signInThroughDemo(page, `${app.url}/?scenario=default`, PARENT_EMAIL);
     await page.getByRole('button', { name: 'Continue as Parent' }).click();
 
-    const bell = page.getByRole('button', { name: 'Notifications' });
+    const bell = page.getByRole('button', { name: /^Notifications/ });
     await bell.waitFor({ timeout: 20_000 });
     await page.getByText('40', { exact: true }).waitFor({ timeout: 20_000 });
     await bell.click();

@@ -43,7 +43,7 @@ async function open() {
 test('the bell shows the unread count and opens the inbox; the count is read again on return', async () => {
   await open();
   expect(screen.getByText('40')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Notifications/ }));
   await settle();
   await fireEvent.press(await screen.findByRole('button', { name: 'Mark all read' }));
   await settle();

@@ -4,13 +4,14 @@ import { AppBadgeIconButton } from './app-badge-icon-button';
 import { renderWithTheme } from './kit-test-support';
 
 test.each([
-  [undefined, null],
-  [0, null],
-  [1, '1'],
-  [3, '3'],
-])('count %s shows badge %s', async (count, badge) => {
+  [undefined, null, 'Due doses'],
+  [0, null, 'Due doses'],
+  [1, '1', 'Due doses, 1'],
+  [3, '3', 'Due doses, 3'],
+])('count %s shows badge %s', async (count, badge, name) => {
   await renderWithTheme(<AppBadgeIconButton tooltip="Due doses" icon="needle" count={count} onPressed={() => {}} />);
-  expect(screen.getByRole('button', { name: 'Due doses' })).toBeOnTheScreen();
+  // The number shown is part of the button's name.
+  expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   if (badge) expect(screen.getByText(badge)).toBeOnTheScreen();
   else expect(screen.queryByText(/\d/)).toBeNull();
 });

@@ -44,7 +44,8 @@ export function AppBadgeIconButton({ tooltip, icon, onPressed, count = 0, testID
     <View>
       <IconButton
         mode="contained-tonal"
-        accessibilityLabel={tooltip}
+        // The badge's number is shown, so it is part of the name too.
+        accessibilityLabel={showBadge ? `${tooltip}, ${count}` : tooltip}
         testID={testID}
         disabled={!onPressed}
         onPress={onPressed ? () => onPressed() : undefined}
