@@ -11,11 +11,10 @@ import type { Child } from '../../shared/models/child';
 import type { ChildFood, Food } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppDatePickerModal, AppTimePickerModal } from '../../shared/widgets/app-date-picker';
-import { AppPickerButton, AppSelectField, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
-import { clockFormat } from '../../platform/clock-format';
+import { AppSelectField, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
 import { NutritionPage } from './nutrition-page';
-import { foodTitle, mediumDateOf, timeOfDayOf, withDate, withTime } from './nutrition-text';
+import { DateTimeFields } from './date-time-fields';
+import { foodTitle } from './nutrition-text';
 import { FoodCatalogSearchScreen } from './screens';
 import { AppFormError } from '../../shared/widgets/app-form-error';
 
@@ -50,7 +49,6 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
   const [notes, setNotes] = useState(() => existing?.notes ?? '');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [picker, setPicker] = useState<'date' | 'time' | null>(null);
   const busyRef = useRef(false);
   const shown = useCurrentGuard();
 
@@ -133,37 +131,7 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
   );
 
   return (
-    <NutritionPage
-      title={editing ? 'Edit food tried' : 'Add food tried'}
-      overlay={
-        <>
-          <AppDatePickerModal
-            visible={picker === 'date'}
-            date={LocalDate.fromDate(triedAt).toLocalMidnight()}
-            validRange={{
-              startDate: child.dateOfBirth.toLocalMidnight(),
-              endDate: LocalDate.today(now()).toLocalMidnight(),
-            }}
-            onDismiss={() => setPicker(null)}
-            onConfirm={(date) => {
-              setPicker(null);
-              setTriedAt((at) => withDate(at, date));
-            }}
-          />
-          <AppTimePickerModal
-            visible={picker === 'time'}
-            hours={triedAt.getHours()}
-            minutes={triedAt.getMinutes()}
-            use24HourClock={clockFormat.uses24HourClock()}
-            onDismiss={() => setPicker(null)}
-            onConfirm={(hours, minutes) => {
-              setPicker(null);
-              setTriedAt((at) => withTime(at, hours, minutes));
-            }}
-          />
-        </>
-      }
-    >
+    <NutritionPage title={editing ? 'Edit food tried' : 'Add food tried'}>
       <View style={[styles.tile, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}>
         {editing ? (
           <View style={styles.tileBody}>
@@ -191,24 +159,14 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         One record per food. Saving updates its rating, reaction and notes.
       </Text>
-      <View style={styles.row}>
-        <AppPickerButton
-          icon="calendar"
-          value={mediumDateOf(triedAt)}
-          accessibilityLabel={`Tried date, ${mediumDateOf(triedAt)}`}
-          onPress={() => setPicker('date')}
-          disabled={busy}
-          style={styles.fill}
-        />
-        <AppPickerButton
-          icon="clock-outline"
-          value={timeOfDayOf(triedAt)}
-          accessibilityLabel={`Tried time, ${timeOfDayOf(triedAt)}`}
-          onPress={() => setPicker('time')}
-          disabled={busy}
-          style={styles.fill}
-        />
-      </View>
+      <DateTimeFields
+        label="Tried"
+        value={triedAt}
+        onChange={setTriedAt}
+        firstDay={child.dateOfBirth}
+        lastDay={LocalDate.today(now())}
+        disabled={busy}
+      />
       <AppSelectField
         label="Rating (optional)"
         options={RATING_CHOICES}
@@ -225,7 +183,6 @@ export function FoodFormScreen({ child, existing, now = () => new Date() }: Food
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
   fill: { flex: 1 },
   tile: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
   tileBody: { minHeight: 56, paddingHorizontal: 16, paddingVertical: 12, justifyContent: 'center' },

@@ -21,11 +21,10 @@ import {
 } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppDatePickerModal, AppTimePickerModal } from '../../shared/widgets/app-date-picker';
-import { AppPickerButton, AppSelectField, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
-import { clockFormat } from '../../platform/clock-format';
+import { AppSelectField, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
 import { NutritionPage } from './nutrition-page';
-import { foodTitle, gramsAsDouble, mediumDateOf, timeOfDayOf, withDate, withTime } from './nutrition-text';
+import { DateTimeFields } from './date-time-fields';
+import { foodTitle, gramsAsDouble } from './nutrition-text';
 import { FoodCatalogSearchScreen } from './screens';
 import { AppFormError } from '../../shared/widgets/app-form-error';
 
@@ -100,7 +99,6 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
   const [rows, setRows] = useState<MealRow[]>(() => startRows(existing, initialItem));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [picker, setPicker] = useState<'date' | 'time' | null>(null);
   const savingRef = useRef(false);
   const shown = useCurrentGuard();
 
@@ -144,59 +142,19 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
     }
   };
 
-  const today = LocalDate.today(now()).toLocalMidnight();
-  const birth = child.dateOfBirth.toLocalMidnight();
-  const use24 = clockFormat.uses24HourClock();
   const outlinedRadius = { borderRadius: theme.components.outlinedButton.radius };
 
   return (
-    <NutritionPage
-      title={existing ? 'Edit Meal' : 'Log Meal'}
-      overlay={
-        <>
-          <AppDatePickerModal
-            visible={picker === 'date'}
-            date={LocalDate.fromDate(eatenAt).toLocalMidnight()}
-            validRange={{ startDate: birth, endDate: today }}
-            onDismiss={() => setPicker(null)}
-            onConfirm={(date) => {
-              setPicker(null);
-              setEatenAt((at) => withDate(at, date));
-            }}
-          />
-          <AppTimePickerModal
-            visible={picker === 'time'}
-            hours={eatenAt.getHours()}
-            minutes={eatenAt.getMinutes()}
-            use24HourClock={use24}
-            onDismiss={() => setPicker(null)}
-            onConfirm={(hours, minutes) => {
-              setPicker(null);
-              setEatenAt((at) => withTime(at, hours, minutes));
-            }}
-          />
-        </>
-      }
-    >
+    <NutritionPage title={existing ? 'Edit Meal' : 'Log Meal'}>
       <Text variant="titleMedium">When was this meal eaten?</Text>
-      <View style={styles.row}>
-        <AppPickerButton
-          icon="calendar"
-          value={mediumDateOf(eatenAt)}
-          accessibilityLabel={`Meal date, ${mediumDateOf(eatenAt)}`}
-          onPress={() => setPicker('date')}
-          disabled={saving}
-          style={styles.fill}
-        />
-        <AppPickerButton
-          icon="clock-outline"
-          value={timeOfDayOf(eatenAt)}
-          accessibilityLabel={`Meal time, ${timeOfDayOf(eatenAt)}`}
-          onPress={() => setPicker('time')}
-          disabled={saving}
-          style={styles.fill}
-        />
-      </View>
+      <DateTimeFields
+        label="Meal"
+        value={eatenAt}
+        onChange={setEatenAt}
+        firstDay={child.dateOfBirth}
+        lastDay={LocalDate.today(now())}
+        disabled={saving}
+      />
       <AppSelectField
         label="Meal type"
         options={MEAL_TYPE_CHOICES}
@@ -283,7 +241,6 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
   fill: { flex: 1 },
   buttonContent: { minHeight: 48 },
   card: { borderWidth: 1, borderRadius: 18, padding: 12, gap: 8 },

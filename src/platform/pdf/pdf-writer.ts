@@ -71,14 +71,14 @@ function hexColor(hex: string): RGB {
 }
 
 /** Lays out blocks on as many A4 pages as they need, with "Page N of M" on each. */
-export async function writeFlowingPdf(spec: FlowingPdf): Promise<Uint8Array> {
+export async function writeFlowingPdf(layout: FlowingPdf): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.setTitle(spec.title, { showInWindowTitleBar: true });
-  doc.setAuthor(spec.author);
-  doc.setCreator(spec.author);
-  doc.setProducer(spec.author);
-  doc.setCreationDate(spec.createdAt);
-  doc.setModificationDate(spec.createdAt);
+  doc.setTitle(layout.title, { showInWindowTitleBar: true });
+  doc.setAuthor(layout.author);
+  doc.setCreator(layout.author);
+  doc.setProducer(layout.author);
+  doc.setCreationDate(layout.createdAt);
+  doc.setModificationDate(layout.createdAt);
 
   const standard: FontPair = {
     regular: await doc.embedFont(StandardFonts.Helvetica),
@@ -87,14 +87,16 @@ export async function writeFlowingPdf(spec: FlowingPdf): Promise<Uint8Array> {
   };
   standard.chars = new Set(standard.regular.getCharacterSet());
 
-  const texts = [spec.header.title, spec.header.caption, ...spec.blocks.map((b) => ('text' in b ? b.text : ''))].map(
-    clean,
-  );
+  const texts = [
+    layout.header.title,
+    layout.header.caption,
+    ...layout.blocks.map((b) => ('text' in b ? b.text : '')),
+  ].map(clean);
   const needsFallback = texts.some((t) => [...t].some((c) => c !== '\n' && !standard.chars.has(c.codePointAt(0)!)));
   let fallback: FontPair | null = null;
-  if (needsFallback && spec.loadFallbackFonts) {
+  if (needsFallback && layout.loadFallbackFonts) {
     try {
-      fallback = await embedFallback(doc, spec.loadFallbackFonts);
+      fallback = await embedFallback(doc, layout.loadFallbackFonts);
     } catch (error) {
       // The document still comes out; what no font can draw is replaced.
       debugLog(`PDF fallback font unavailable: ${error instanceof Error ? error.message : String(error)}`);
@@ -160,7 +162,7 @@ export async function writeFlowingPdf(spec: FlowingPdf): Promise<Uint8Array> {
     }
   };
 
-  const { margin, header } = spec;
+  const { margin, header } = layout;
   const headerHeight = header.titleSize * 1.2;
   const contentTop = A4_HEIGHT - margin - headerHeight - 8;
   const contentBottom = margin + FOOTER_SIZE * LINE_FACTOR + 8;
@@ -196,7 +198,7 @@ export async function writeFlowingPdf(spec: FlowingPdf): Promise<Uint8Array> {
   };
 
   newPage();
-  spec.blocks.forEach((block, index) => {
+  layout.blocks.forEach((block, index) => {
     switch (block.kind) {
       case 'space':
         // Space at the foot of a page is not carried over to the next.
@@ -204,7 +206,7 @@ export async function writeFlowingPdf(spec: FlowingPdf): Promise<Uint8Array> {
         break;
       case 'heading': {
         const lines = wrap(block.text, HEADING_SIZE, true, contentWidth);
-        const next = spec.blocks[index + 1];
+        const next = layout.blocks[index + 1];
         const nextLine = next && next.kind !== 'space' ? BODY_SIZE * LINE_FACTOR : 0;
         // A heading keeps its first following line with it.
         ensure(6 + lines.length * HEADING_SIZE * LINE_FACTOR + nextLine);
