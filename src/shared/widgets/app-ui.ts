@@ -1,4 +1,5 @@
 // The shared UI kit. Screens draw pages, panels, states and controls with these.
+export { AppButton, type AppButtonMode, type AppButtonProps } from './app-button';
 export { AppBadgeIconButton, type AppBadgeIconButtonProps } from './app-badge-icon-button';
 export { AppBottomSheet, type AppBottomSheetProps } from './app-bottom-sheet';
 export { AppCheckbox, type AppCheckboxProps } from './app-checkbox';
@@ -21,6 +22,7 @@ export {
   type AppInfoTone,
   type AppInfoToneColors,
 } from './app-info-panel';
+export { AppMenu, type AppMenuItem, type AppMenuProps } from './app-menu';
 export { AppMessengerHost, useAppMessenger, type AppMessenger } from './app-messenger';
 export { AppMetricTile, type AppMetricTileProps } from './app-metric-tile';
 export { AppPage, type AppPageProps } from './app-page';
