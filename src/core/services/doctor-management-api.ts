@@ -58,8 +58,15 @@ export function createDoctorManagementApi(request: ApiRequest) {
       const body: Record<string, unknown> = {};
       for (const key of keys) if (key in map) body[key] = map[key];
       const path = `${ROOT}/${options.exception ? 'availability-exceptions' : 'availability'}`;
+      // A null id is a new record, exactly as a missing one.
       if (isAbsent(map.id)) await request('POST', path, body);
       else await request('PUT', `${path}/${encodeURIComponent(String(map.id))}`, body);
+    },
+
+    /** Deletes a weekly rule or, with `exception`, a date exception. */
+    async archive(id: string, options: { exception?: boolean } = {}): Promise<void> {
+      const collection = options.exception ? 'availability-exceptions' : 'availability';
+      await request('DELETE', `${ROOT}/${collection}/${encodeURIComponent(id)}`);
     },
 
     /** The workspace reply as a map, or null when the account has no doctor records yet. */
