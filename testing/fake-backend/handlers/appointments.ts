@@ -68,6 +68,8 @@ export const SEEDED_APPOINTMENTS = {
   aaravDentist: 'appt-aarav-dentist',
   aaravVaccination: 'appt-aarav-mmr',
   aaravCough: 'appt-aarav-cough',
+  /** Another family's visit with Dr. Rao at noon of the current local day. */
+  meeraToday: 'appt-meera-today',
 } as const;
 
 const RAO_CLINIC = {
@@ -114,6 +116,12 @@ function indiaTime(days: number, time: string): string {
   const now = new Date(Date.now() + 330 * 60_000);
   const utc = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + days, hours, minutes) - 330 * 60_000;
   return new Date(utc).toISOString();
+}
+
+/** Noon of the current local calendar day, as a UTC instant text. */
+function localNoonToday(): string {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12, 0).toISOString();
 }
 
 function booking(
@@ -213,6 +221,19 @@ function seedAppointments(scenario: ScenarioName): FakeAppointment[] {
     }),
     booking(SEEDED_APPOINTMENTS.otherFamily, UNRELATED_CHILD, 'Meera', 'confirmed', 2, '09:40', {
       visitReason: 'Skin rash',
+    }),
+    booking(SEEDED_APPOINTMENTS.meeraToday, UNRELATED_CHILD, 'Meera', 'confirmed', 0, '12:00', {
+      startAt: localNoonToday(),
+      endsAt: new Date(Date.parse(localNoonToday()) + 20 * 60_000).toISOString(),
+      consultationMode: 'online',
+      availabilityRuleId: 'rule-rao-online-evening',
+      clinicId: null,
+      clinicName: null,
+      clinicAddress: null,
+      locationName: null,
+      address: null,
+      visitReason: 'Rash follow-up',
+      fee: 500,
     }),
     manual(SEEDED_APPOINTMENTS.aaravDentist, 'child-aarav', 'Aarav', 'scheduled', 10, '17:00', {
       title: 'Dental check-up',

@@ -5,6 +5,7 @@ import { childHealthHandlers } from './child-health';
 import { childrenHandlers } from './children';
 import { doctorDiscoveryHandlers } from './doctor-discovery';
 import { doctorFeedbackHandlers } from './doctor-feedback';
+import { doctorManagementHandlers } from './doctor-management';
 import { doctorHandlers } from './doctors';
 import { familyHandlers } from './family';
 import { growthHandlers } from './growth';
@@ -32,6 +33,7 @@ export const handlers: RequestHandler[] = [
   ...doctorDiscoveryHandlers,
   ...doctorFeedbackHandlers,
   ...doctorHandlers,
+  ...doctorManagementHandlers,
   ...familyHandlers,
   ...growthHandlers,
   ...healthRecordHandlers,
