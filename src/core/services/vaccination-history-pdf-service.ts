@@ -9,6 +9,7 @@ import {
 } from '../../shared/models/vaccination';
 import { ExternalLinks } from '../config/external-links';
 import { LocalDate } from '../utils/local-date';
+import { joinVaccinationRecords } from '../utils/vaccination-checklist';
 import { vaccinationDueWindow, vaccinationStatus } from '../utils/vaccination-dates';
 import type { VaccinationData } from './vaccination-service';
 
@@ -47,22 +48,6 @@ function date(value: LocalDate): string {
 function present(text: string | null | undefined): string | null {
   const trimmed = text?.trim() ?? '';
   return trimmed === '' ? null : trimmed;
-}
-
-/**
- * Which record belongs to which dose: every record under its dose key (a later one replaces an
- * earlier one), then each dose's named record under the dose's id.
- */
-function joinRecords(
-  items: readonly VaccinationScheduleItem[],
-  records: readonly ChildVaccinationRecord[],
-): Map<string, ChildVaccinationRecord> {
-  const joined = new Map<string, ChildVaccinationRecord>();
-  for (const record of records) if (record.doseKey !== '') joined.set(record.doseKey, record);
-  for (const item of items) {
-    for (const record of records) if (record.id === item.recordId) joined.set(item.id, record);
-  }
-  return joined;
 }
 
 function recordBlocks(item: VaccinationScheduleItem, record: ChildVaccinationRecord, includeNotes: boolean) {
@@ -116,7 +101,7 @@ export function vaccinationHistoryBlocks(
   includeNotes: boolean,
   now: Date,
 ): PdfBlock[] {
-  const joined = joinRecords(data.items, data.records);
+  const joined = joinVaccinationRecords(data.items, data.records);
   const pending: PendingDose[] = data.items
     .filter((item) => !joined.has(item.id))
     .map((item) => {

@@ -47,10 +47,11 @@ export interface VaccinationChecklist {
 const ACTIONABLE: ReadonlySet<VaccinationStatus> = new Set(['upcoming', 'dueSoon', 'due', 'overdueNeedsReview']);
 
 /**
- * Joins records to doses: first by each record's dose key (a later record of the same dose replaces an
- * earlier one), then by the record each dose names.
+ * Joins records to doses, by dose id: first by each record's dose key (a later record of the same dose
+ * replaces an earlier one), then by the record each dose names. The checklist and the home dashboard both
+ * read a dose's record through this, so they agree on what is given.
  */
-function joinRecords(
+export function joinVaccinationRecords(
   items: readonly VaccinationScheduleItem[],
   records: readonly ChildVaccinationRecord[],
 ): Map<string, ChildVaccinationRecord> {
@@ -83,7 +84,7 @@ export function buildVaccinationChecklist(
 ): VaccinationChecklist {
   const withWindows = data.items.map((item) => ({ item, window: vaccinationDueWindow(dateOfBirth, item) }));
   withWindows.sort((a, b) => a.window.start.compare(b.window.start) || a.item.sortOrder - b.item.sortOrder);
-  const joined = joinRecords(
+  const joined = joinVaccinationRecords(
     withWindows.map((d) => d.item),
     data.records,
   );
