@@ -57,6 +57,14 @@ describe('the Android prebuild', () => {
     assert.match(read(android, 'app/src/main/res/values/colors.xml'), /notification_icon_color">#FF675B</);
     assert.match(manifest, /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/);
     assert.equal(existsSync(path.join(android, 'app/google-services.json')), false);
+
+    // Permissions the app never uses, inherited from the template, are removed at the manifest merge.
+    const requested = manifest.match(/<uses-permission\b[^>]*>/g) ?? [];
+    for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      const entries = requested.filter((entry) => entry.includes(`android:name="android.permission.${name}"`));
+      assert.ok(entries.length > 0, `${name} is not blocked`);
+      for (const entry of entries) assert.match(entry, /tools:node="remove"/, `${name} is requested`);
+    }
   });
 
   test('with the Firebase project file supplied at build time, the Firebase plugins apply', () => {

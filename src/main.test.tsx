@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { RootHost } from './app-root';
+import { authEvents } from './core/services/auth-events';
 import { NotificationService } from './core/services/notification-service';
 import { PushNotificationService } from './core/services/push-notification-service';
 import { SupabaseService } from './core/services/supabase-service';
@@ -82,6 +83,14 @@ describe('start-up', () => {
     await new Promise((r) => setImmediate(r));
     expect(screen.getByLabelText('Kindlora')).toBeOnTheScreen();
     expect(log).toHaveBeenCalledWith('Push notifications unavailable during startup.');
+  });
+
+  test('from start-up on, a session that ends clears the local reminders', async () => {
+    const clear = jest.spyOn(NotificationService, 'clearForSignOut').mockResolvedValue();
+    await main();
+    clear.mockClear();
+    authEvents.emit({ event: 'SIGNED_OUT', session: null });
+    expect(clear).toHaveBeenCalledTimes(1);
   });
 
   test('the hosted-auth client is one instance', async () => {

@@ -5,6 +5,7 @@ import { Icon, MD3LightTheme, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showRoot } from './app-root';
+import { AuthService } from './core/services/auth-service';
 import { NotificationService } from './core/services/notification-service';
 import { PushNotificationService } from './core/services/push-notification-service';
 import { SupabaseService } from './core/services/supabase-service';
@@ -24,6 +25,7 @@ export async function main(): Promise<void> {
     await pushPlatform.initialize();
     await SupabaseService.initialize();
     await NotificationService.initialize();
+    AuthService.clearWhenSignedOut();
     showRoot(<MyApp />);
   } catch {
     // Neither shown nor logged: the page tells the user to restart.

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { http, HttpResponse } from 'msw';
+import { File } from 'expo-file-system';
 import { Linking } from 'react-native';
 
 import { accounts, DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
@@ -8,6 +9,7 @@ import { supabase } from '@kindlora/testing/fake-backend/core';
 import { grantAuthorizationCode, hostedAuth } from '@kindlora/testing/fake-backend/handlers/supabase-auth';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { approveGoogleSignIn, signInAs } from '@kindlora/testing/session';
+import { CACHE, memoryFiles } from '../../platform/document-cache/file-system-test-support';
 import { preferences } from '../../platform/preferences';
 import { urlLauncher } from '../../platform/url-launcher';
 import * as debug from '../utils/debug-log';
@@ -15,6 +17,10 @@ import { AuthService, googleAuthorizeUrl, type AuthEvent } from './auth-service'
 import { NotificationService } from './notification-service';
 import { PushNotificationService } from './push-notification-service';
 import { SupabaseService } from './supabase-service';
+
+jest.mock('expo-file-system', () =>
+  jest.requireActual('../../platform/document-cache/file-system-test-support').memoryFileSystem(),
+);
 
 const PARENT = DEMO_ACCOUNTS.parent;
 const OWNER_KEY = 'notification_owner_user_id';
@@ -31,8 +37,8 @@ function deliverLink(url: string): void {
 
 /** Polls until `condition` holds (the client works through requests and storage in its own time). */
 async function until(condition: () => boolean): Promise<void> {
-  for (const started = Date.now(); !condition();) {
-    if (Date.now() - started > 4000) throw new Error('condition not met in time');
+  for (const started = performance.now(); !condition();) {
+    if (performance.now() - started > 4000) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 5));
   }
 }
@@ -234,5 +240,63 @@ describe('signOut', () => {
     await AuthService.signOut();
     await signInAs(SupabaseService.client, DEMO_ACCOUNTS.newParent);
     expect(await preferences.getString(OWNER_KEY)).toBeNull();
+  });
+
+  test('no exported PDF or picked file is left in the cache', async () => {
+    cacheDocuments();
+    await AuthService.signOut();
+    expect([...memoryFiles.files.keys()]).toEqual([OTHER_CACHE_FILE]);
+  });
+});
+
+const OTHER_CACHE_FILE = `${CACHE}/fonts/noto.woff`;
+
+/** A history PDF left from printing, a picked file's copy and an unrelated cache file. */
+function cacheDocuments() {
+  memoryFiles.reset();
+  new File(`${CACHE}/documents/kindlora-vaccination-history.pdf`).write(new Uint8Array([1]));
+  new File(`${CACHE}/DocumentPicker/4f2a.pdf`).write(new Uint8Array([2]));
+  new File(OTHER_CACHE_FILE).write(new Uint8Array([3]));
+}
+
+describe('a session that ends without sign-out', () => {
+  let stopClearing: () => void;
+
+  beforeEach(async () => {
+    await signInAs(SupabaseService.client, PARENT);
+    await preferences.setString(OWNER_KEY, PARENT);
+    cacheDocuments();
+    jest.mocked(Notifications.cancelAllScheduledNotificationsAsync).mockClear();
+    stopClearing = AuthService.clearWhenSignedOut();
+    // Two hours on, the access token has expired and the next read of the session must refresh it.
+    const later = Date.now() + 2 * 3600_000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+  });
+
+  afterEach(() => stopClearing());
+
+  test('a refused refresh cancels the local reminders, forgets their owner and clears the cached documents', async () => {
+    expect(Notifications.cancelAllScheduledNotificationsAsync).not.toHaveBeenCalled();
+    accounts.refreshTokens.clear();
+    const events: string[] = [];
+    AuthService.authStateChanges(({ event }) => events.push(event));
+
+    await SupabaseService.client.auth.getSession();
+    await until(() => events.includes('SIGNED_OUT'));
+    await until(() => jest.mocked(Notifications.cancelAllScheduledNotificationsAsync).mock.calls.length > 0);
+    await until(() => memoryFiles.files.size === 1);
+    expect(hostedAuth.signOuts).toEqual([]);
+    expect(await preferences.getString(OWNER_KEY)).toBeNull();
+    expect([...memoryFiles.files.keys()]).toEqual([OTHER_CACHE_FILE]);
+  });
+
+  test('a refresh that goes through keeps them', async () => {
+    const events: string[] = [];
+    AuthService.authStateChanges(({ event }) => events.push(event));
+    await SupabaseService.client.auth.getSession();
+    await until(() => events.includes('TOKEN_REFRESHED'));
+    expect(Notifications.cancelAllScheduledNotificationsAsync).not.toHaveBeenCalled();
+    expect(await preferences.getString(OWNER_KEY)).toBe(PARENT);
+    expect(memoryFiles.files.size).toBe(3);
   });
 });

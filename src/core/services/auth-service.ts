@@ -1,8 +1,9 @@
 import type { Session, User } from '@supabase/supabase-js';
 
 import { SIGN_IN_REDIRECT_URL } from '../../platform/auth-session';
+import { documentCache } from '../../platform/document-cache';
 import { urlLauncher } from '../../platform/url-launcher';
-import { debugLog } from '../utils/debug-log';
+import { debugLog, describeError } from '../utils/debug-log';
 import { encodeQueryComponent } from '../utils/query-encoding';
 import { authEvents, type AuthEvent } from './auth-events';
 import { NotificationService } from './notification-service';
@@ -79,16 +80,32 @@ export const AuthService = {
   },
 
   /**
-   * Withdraws push delivery (a failure stops here and passes on), clears local notifications and their owner,
-   * then signs this device out.
+   * Withdraws push delivery (a failure stops here and passes on), clears local notifications and their owner
+   * and the cached documents, then signs this device out.
    */
   async signOut(): Promise<void> {
     await PushNotificationService.beforeSignOut();
     await NotificationService.clearForSignOut();
+    documentCache.clear();
     const { error } = await SupabaseService.client.auth.signOut({ scope: 'local' });
     if (!error) return;
     // This device's session is removed before the server is asked, so only a session still held is a failure.
     if (AuthService.currentSession) throw error;
     debugLog('Signed out on this device; the server did not confirm.');
+  },
+
+  /**
+   * From now on, whenever no one is signed in (sign-out, or a session the server ended: a refused refresh,
+   * a revoked session), local notifications with their owner and the cached documents are cleared, as
+   * sign-out clears them. Returns an unsubscribe.
+   */
+  clearWhenSignedOut(): () => void {
+    return authEvents.subscribe(({ session }) => {
+      if (session) return;
+      documentCache.clear();
+      NotificationService.clearForSignOut().catch((error: unknown) =>
+        debugLog(`Could not forget the notification owner: ${describeError(error)}`),
+      );
+    });
   },
 };

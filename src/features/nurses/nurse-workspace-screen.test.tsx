@@ -172,6 +172,25 @@ describe('documents', () => {
     expect(writesOf(await requests())).toEqual([]);
   });
 
+  test('an 11 MB document is refused unread with the save failure, and nothing is sent', async () => {
+    sunitaAs('draft', 0);
+    await open(NURSE_ACCOUNTS.submitted);
+    const size = 11 * 1024 * 1024;
+    const read = jest.fn(() => new Uint8Array(size));
+    // A picker that keeps its promise: a file over the limit it is given comes without its bytes.
+    jest
+      .mocked(picker.pickOne)
+      .mockImplementationOnce(async (_extensions, options) =>
+        options?.maxBytes !== undefined && size > options.maxBytes
+          ? { name: 'licence.pdf', size, bytes: null }
+          : { name: 'licence.pdf', size, bytes: read() },
+      );
+    await press('Upload Identity document');
+    expect(await screen.findByText('Could not save. Check your details and connection, then retry.')).toBeOnTheScreen();
+    expect(read).not.toHaveBeenCalled();
+    expect(writesOf(await requests())).toEqual([]);
+  });
+
   test('nothing picked, or a file without bytes, sends nothing and says nothing', async () => {
     sunitaAs('draft', 0);
     await open(NURSE_ACCOUNTS.submitted);

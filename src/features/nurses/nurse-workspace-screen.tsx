@@ -2,7 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
-import { NURSE_DOCUMENT_KINDS, NurseService, type NurseServiceClient } from '../../core/services/nurse-service';
+import {
+  MAX_NURSE_DOCUMENT_BYTES,
+  NURSE_DOCUMENT_KINDS,
+  NurseService,
+  type NurseServiceClient,
+} from '../../core/services/nurse-service';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { filePicker, type FilePicker } from '../../platform/file-picker';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
@@ -150,9 +155,14 @@ export function NurseWorkspaceScreen({ service = NurseService, picker = filePick
     if (busyRef.current) return;
     let picked;
     try {
-      picked = await picker.pickOne(EXTENSIONS);
+      // A file over the limit comes unread, so a huge one never fills memory.
+      picked = await picker.pickOne(EXTENSIONS, { maxBytes: MAX_NURSE_DOCUMENT_BYTES });
     } catch (error) {
       debugLog(`file pick failed: ${describeError(error)}`);
+      return;
+    }
+    if (picked && picked.size > MAX_NURSE_DOCUMENT_BYTES) {
+      message(SAVE_FAILED);
       return;
     }
     const bytes = picked?.bytes;

@@ -4,21 +4,36 @@ import { File } from 'expo-file-system';
 import { mediaTypesFor } from './mime-types';
 import type { FilePicker, PickOptions } from './types';
 
+/** Removes the picker's copy of a file from the app's cache; a copy already gone is fine. */
+function deleteCopy(uri: string): void {
+  try {
+    const copy = new File(uri);
+    if (copy.exists) copy.delete();
+  } catch {
+    // The cache is cleared again at sign-out.
+  }
+}
+
 export const filePicker: FilePicker = {
+  // The system picker copies the file into the app's cache; that copy lives only until it is read.
   async pickOne(extensions, { maxBytes }: PickOptions = {}) {
     const result = await getDocumentAsync({ type: mediaTypesFor(extensions), copyToCacheDirectory: true });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    if (maxBytes !== undefined && asset.size !== undefined && asset.size > maxBytes) {
-      return { name: asset.name, size: asset.size, bytes: null };
-    }
-    let bytes: Uint8Array | null = null;
     try {
-      bytes = new Uint8Array(await new File(asset.uri).arrayBuffer());
-    } catch {
-      bytes = null;
+      if (maxBytes !== undefined && asset.size !== undefined && asset.size > maxBytes) {
+        return { name: asset.name, size: asset.size, bytes: null };
+      }
+      let bytes: Uint8Array | null = null;
+      try {
+        bytes = new Uint8Array(await new File(asset.uri).arrayBuffer());
+      } catch {
+        bytes = null;
+      }
+      return { name: asset.name, size: asset.size ?? bytes?.byteLength ?? 0, bytes };
+    } finally {
+      deleteCopy(asset.uri);
     }
-    return { name: asset.name, size: asset.size ?? bytes?.byteLength ?? 0, bytes };
   },
 };
 export type { FilePicker, PickedFile, PickOptions } from './types';
