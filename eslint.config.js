@@ -15,6 +15,9 @@ const THEMED_PRIMITIVES = {
   FAB: 'AppFab',
   AnimatedFAB: 'AppFab',
   Modal: 'AppBottomSheet or AppDialog',
+  Button: 'AppButton (modes filled, tonal, outlined, text)',
+  // Paper's menu closes itself when opened while its mount-time closing animation runs.
+  Menu: 'AppMenu (a drop-down: AppSelectField)',
 };
 const themedPrimitiveRules = [
   ...Object.entries(THEMED_PRIMITIVES).map(([component, primitive]) => ({

@@ -57,6 +57,18 @@ describe('the Nutrition tab', () => {
         { before: energyBefore },
       );
 
+      // The fresh meal card's actions are a menu that opens on the first tap and stays open.
+      await page.getByRole('button', { name: 'Breakfast actions' }).first().click();
+      const repeat = page.getByRole('menuitem', { name: 'Add first food again' });
+      await repeat.waitFor({ timeout: 2_000 });
+      await checkAccessibility(page, 'meal card menu');
+      assert.equal(await page.getByRole('menuitem', { name: 'Delete meal' }).isVisible(), true);
+      await repeat.click();
+      await page.getByText('When was this meal eaten?').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: /^Food 1, / }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await logged.waitFor({ timeout: 20_000 });
+
       // The previous day and back.
       await page.getByRole('button', { name: 'Previous day' }).click();
       const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBrandMark } from '../../core/brand/app-brand-mark';
@@ -17,6 +17,7 @@ import { NutritionScreen } from '../nutrition/screens';
 import { ProfileTabScreen } from '../profile/screens';
 import { DailyRemindersScreen } from '../reminders/screens';
 import { ShellNavigation } from './shell-navigation';
+import { AppButton } from '../../shared/widgets/app-ui';
 
 export const CHILDREN_LOAD_FAILED = 'Something went wrong while loading your children.';
 /** From this width on the shell uses the side rail instead of the bottom bar. */
@@ -162,9 +163,9 @@ export function AuthenticatedAppShell() {
         <Text variant="bodyLarge" style={styles.errorText}>
           {CHILDREN_LOAD_FAILED}
         </Text>
-        <Button mode="contained" onPress={refreshChildren} style={styles.retry}>
+        <AppButton onPress={refreshChildren} style={styles.retry}>
           Retry
-        </Button>
+        </AppButton>
       </View>
     );
   } else {
@@ -221,6 +222,6 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { textAlign: 'center' },
-  retry: { marginTop: 16, borderRadius: 18 },
+  retry: { marginTop: 16 },
   railBrand: { marginTop: 8, marginBottom: 24, alignItems: 'center' },
 });

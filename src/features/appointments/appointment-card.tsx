@@ -1,6 +1,5 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { appointmentDisplayStatus } from '../../core/utils/appointment-utils';
@@ -9,7 +8,7 @@ import { formatMediumDate } from '../../core/utils/medium-date';
 import { formatTimeOfDay } from '../../core/utils/time-of-day';
 import { clockFormat } from '../../platform/clock-format';
 import type { Appointment, AppointmentGroup } from '../../shared/models/appointment';
-import { AppIconBadge, AppStatusChip, type AppIconName } from '../../shared/widgets/app-ui';
+import { AppButton, AppIconBadge, AppMenu, AppStatusChip, type AppIconName } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 
@@ -45,14 +44,8 @@ function Fact({ icon, text }: { icon: AppIconName; text: string }) {
 /** One appointment on the Visits tab: what, when and where, its status, and what can be done with it. */
 export function AppointmentCard({ appointment, group, onOpen, onAddToCalendar, onAction, now }: AppointmentCardProps) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   const { isActive, isBooked } = appointment;
   const start = appointment.startAt;
-
-  const choose = (run: () => void) => () => {
-    setMenuOpen(false);
-    run();
-  };
 
   return (
     <View style={[cardFrameStyle(theme), styles.card]}>
@@ -77,41 +70,25 @@ export function AppointmentCard({ appointment, group, onOpen, onAddToCalendar, o
         {appointment.specialty ? <Fact icon="stethoscope" text={appointment.specialty} /> : null}
       </View>
       <View style={styles.actions}>
-        <Button mode="contained-tonal" onPress={onOpen} contentStyle={styles.buttonContent}>
+        <AppButton mode="tonal" onPress={onOpen}>
           View details
-        </Button>
+        </AppButton>
         {isActive && !isBooked ? (
-          <Button mode="text" onPress={() => onAction('complete')} contentStyle={styles.buttonContent}>
+          <AppButton mode="text" onPress={() => onAction('complete')}>
             Mark completed
-          </Button>
+          </AppButton>
         ) : null}
         <View style={styles.spacer} />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Tooltip title="More appointment actions">
-              <IconButton
-                icon="dots-vertical"
-                accessibilityLabel="More appointment actions"
-                onPress={() => setMenuOpen(true)}
-                size={24}
-                style={styles.menuButton}
-              />
-            </Tooltip>
-          }
-        >
-          {isActive ? <Menu.Item title="Add to calendar" onPress={choose(onAddToCalendar)} /> : null}
-          {!isBooked ? <Menu.Item title="Edit" onPress={choose(onOpen)} /> : null}
-          {isActive ? <Menu.Item title="Cancel appointment" onPress={choose(() => onAction('cancel'))} /> : null}
-          {!isActive ? (
-            <Menu.Item
-              title="Archive"
-              titleStyle={{ color: theme.colors.error }}
-              onPress={choose(() => onAction('delete'))}
-            />
-          ) : null}
-        </Menu>
+        <AppMenu
+          label="More appointment actions"
+          tooltip
+          items={[
+            ...(isActive ? [{ label: 'Add to calendar', onPress: onAddToCalendar }] : []),
+            ...(!isBooked ? [{ label: 'Edit', onPress: onOpen }] : []),
+            ...(isActive ? [{ label: 'Cancel appointment', onPress: () => onAction('cancel') }] : []),
+            ...(!isActive ? [{ label: 'Archive', destructive: true, onPress: () => onAction('delete') }] : []),
+          ]}
+        />
       </View>
     </View>
   );
@@ -125,6 +102,4 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   spacer: { flex: 1 },
-  buttonContent: { minHeight: 48 },
-  menuButton: { margin: 0, width: 48, height: 48 },
 });

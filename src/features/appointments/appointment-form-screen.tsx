@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { AppointmentService } from '../../core/services/appointment-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -16,13 +16,14 @@ import type { Child } from '../../shared/models/child';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
+  AppButton,
   AppDatePickerModal,
   AppPickerButton,
   AppSelectField,
-  type AppSelectOption,
   AppSubmitButton,
   AppTextField,
   AppTimePickerModal,
+  type AppSelectOption,
 } from '../../shared/widgets/app-ui';
 import { DoctorDiscoveryScreen } from '../doctors/screens';
 import { AppFormError } from '../../shared/widgets/app-form-error';
@@ -163,7 +164,6 @@ export function AppointmentFormScreen({
   };
 
   const appBar = theme.components.appBar;
-  const outlinedRadius = { borderRadius: theme.components.outlinedButton.radius };
   const startLabel = `Start ${showTime(startTime)}`;
   const endLabel = endTime ? `End ${showTime(endTime)}` : 'Set end time';
   const pickerTime = picker === 'end' ? (endTime ?? startTime) : startTime;
@@ -189,25 +189,22 @@ export function AppointmentFormScreen({
           {!editing && type === 'doctorVisit' ? (
             <View style={styles.choices}>
               <Text variant="titleMedium">How would you like to add this visit?</Text>
-              <Button
-                mode="contained-tonal"
+              <AppButton
+                mode="tonal"
                 icon="check-decagram"
                 onPress={() => void bookVerifiedDoctor()}
                 accessibilityLabel="Book verified Kindlora doctor"
-                contentStyle={styles.buttonContent}
               >
                 Book verified Kindlora doctor
-              </Button>
-              <Button
+              </AppButton>
+              <AppButton
                 mode="outlined"
                 icon="calendar-edit"
                 onPress={() => setExternalDoctor(true)}
                 accessibilityLabel="Add external doctor manually"
-                style={outlinedRadius}
-                contentStyle={styles.buttonContent}
               >
                 Add external doctor manually
-              </Button>
+              </AppButton>
               {!externalDoctor ? (
                 <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
                   Verified Kindlora bookings use live availability. Manual entries create reminders only.
@@ -282,5 +279,4 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 560, gap: 16 },
   choices: { gap: 12 },
   timeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  buttonContent: { minHeight: 48 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppointmentService } from '../../core/services/appointment-service';
 import {
@@ -19,6 +19,7 @@ import type { Child } from '../../shared/models/child';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
+  AppButton,
   AppContent,
   AppDialog,
   AppEmptyState,
@@ -80,12 +81,12 @@ function CancelDialog({ onClose }: { onClose: (reason: string | null) => void })
       onDismiss={() => onClose(null)}
       title="Cancel appointment request?"
       actions={[
-        <Button key="keep" onPress={() => onClose(null)}>
+        <AppButton key="keep" onPress={() => onClose(null)}>
           Keep
-        </Button>,
-        <Button key="cancel" onPress={() => onClose(reason.trim())}>
+        </AppButton>,
+        <AppButton key="cancel" onPress={() => onClose(reason.trim())}>
           Cancel appointment
-        </Button>,
+        </AppButton>,
       ]}
     >
       <AppTextField label="Required reason" value={reason} onChangeText={setReason} />
@@ -106,12 +107,12 @@ function ConfirmDialog(props: {
       onDismiss={() => props.onClose(false)}
       title={props.title}
       actions={[
-        <Button key="keep" onPress={() => props.onClose(false)}>
+        <AppButton key="keep" onPress={() => props.onClose(false)}>
           {props.keep}
-        </Button>,
-        <Button key="confirm" onPress={() => props.onClose(true)}>
+        </AppButton>,
+        <AppButton key="confirm" onPress={() => props.onClose(true)}>
           {props.confirm}
-        </Button>,
+        </AppButton>,
       ]}
     >
       {props.text}
@@ -252,16 +253,15 @@ export function AppointmentsScreen({ child, now = () => new Date() }: Appointmen
       group,
       items: appointments.filter((a) => appointmentGroup(a, at) === group),
     })).filter((section) => section.items.length > 0);
-    const addButton = (mode: 'contained' | 'outlined') => (
-      <Button
+    const addButton = (mode: 'filled' | 'outlined') => (
+      <AppButton
         mode={mode}
-        icon={mode === 'contained' ? 'plus' : undefined}
+        icon={mode === 'filled' ? 'plus' : undefined}
         onPress={() => void open(null)}
         accessibilityLabel="Add appointment"
-        contentStyle={styles.buttonContent}
       >
         Add appointment
-      </Button>
+      </AppButton>
     );
     body = (
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -271,7 +271,7 @@ export function AppointmentsScreen({ child, now = () => new Date() }: Appointmen
             <AppSectionHeader
               title="Appointments"
               subtitle="Visits, consultations and follow-ups"
-              action={addButton('contained')}
+              action={addButton('filled')}
             />
             {appointments.length === 0 ? (
               <AppEmptyState
@@ -352,5 +352,4 @@ const styles = StyleSheet.create({
   section: { gap: 12 },
   state: { padding: 24 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonContent: { minHeight: 48 },
 });

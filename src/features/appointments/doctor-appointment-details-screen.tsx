@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { DoctorAppointmentService } from '../../core/services/doctor-appointment-service';
 import { errorSentence } from '../../core/services/error-sentence';
@@ -17,6 +17,7 @@ import { jsonText } from '../../shared/models/json';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
+  AppButton,
   AppContent,
   AppDialog,
   AppDivider,
@@ -130,12 +131,12 @@ function ReasonDialog({ title, onClose }: { title: string; onClose: (reason: str
       title={title}
       onDismiss={() => onClose(null)}
       actions={[
-        <Button key="keep" onPress={() => onClose(null)}>
+        <AppButton key="keep" onPress={() => onClose(null)}>
           Keep appointment
-        </Button>,
-        <Button key="continue" onPress={() => onClose(reason.trim())}>
+        </AppButton>,
+        <AppButton key="continue" onPress={() => onClose(reason.trim())}>
           Continue
-        </Button>,
+        </AppButton>,
       ]}
     >
       <AppTextField label="Required reason" value={reason} onChangeText={setReason} multiline numberOfLines={3} />
@@ -196,7 +197,6 @@ export function DoctorAppointmentDetailsScreen({
   appointment: initial,
   now = () => new Date(),
 }: DoctorAppointmentDetailsScreenProps) {
-  const theme = useAppTheme();
   const { push, pop } = useAppNavigation();
   const [appointment, setAppointment] = useState(initial);
   const [history, setHistory] = useState<readonly HistoryRow[]>([]);
@@ -342,23 +342,16 @@ export function DoctorAppointmentDetailsScreen({
             ) : null}
             {open ? (
               <View style={styles.actions}>
-                <Button
-                  mode="outlined"
-                  onPress={() => void cancel()}
-                  disabled={loading || busy}
-                  style={{ borderRadius: theme.components.outlinedButton.radius }}
-                  contentStyle={styles.buttonContent}
-                >
+                <AppButton mode="outlined" onPress={() => void cancel()} disabled={loading || busy}>
                   Cancel appointment
-                </Button>
-                <Button
-                  mode="contained-tonal"
+                </AppButton>
+                <AppButton
+                  mode="tonal"
                   onPress={() => void reschedule()}
                   disabled={loading || busy || !(appointment.startAt.getTime() > now().getTime())}
-                  contentStyle={styles.buttonContent}
                 >
                   Request reschedule
-                </Button>
+                </AppButton>
               </View>
             ) : null}
             <AppDivider />
@@ -373,9 +366,9 @@ export function DoctorAppointmentDetailsScreen({
                 title="Some details are unavailable"
                 message={message}
                 action={
-                  <Button icon="refresh" mode="text" onPress={retry} accessibilityLabel="Retry">
+                  <AppButton icon="refresh" mode="text" onPress={retry} accessibilityLabel="Retry">
                     Retry
-                  </Button>
+                  </AppButton>
                 }
               />
             ) : null}
@@ -444,7 +437,6 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48 },
   infoTexts: { flex: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  buttonContent: { minHeight: 48 },
   versionCard: { borderWidth: 1, borderRadius: 18, padding: 16, gap: 6 },
   prescription: { gap: 6, marginTop: 4 },
   slotBox: { width: 420, maxWidth: '100%', height: 360 },

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { AppButton, type AppIconName } from '../../shared/widgets/app-ui';
 import { ACCOUNT_ROLES, type AccountRole } from './auth-gate-controller';
 
-const ROLE_BUTTONS: Record<AccountRole, { label: string; icon: string }> = {
+const ROLE_BUTTONS: Record<AccountRole, { label: string; icon: AppIconName }> = {
   parent: { label: 'Continue as Parent', icon: 'human-male-female-child' },
   nanny: { label: 'Continue as Nanny', icon: 'baby-carriage' },
   doctor: { label: 'Continue as Doctor', icon: 'medical-bag' },
@@ -26,21 +27,20 @@ export function AccountRoleScreen({ onSelected, onSignOut }: AccountRoleScreenPr
           Choose a role to continue to your profile.
         </Text>
         {ACCOUNT_ROLES.map((role) => (
-          <Button
+          <AppButton
             key={role}
             testID={role}
             mode="outlined"
             icon={ROLE_BUTTONS[role].icon}
             onPress={() => onSelected(role)}
             style={styles.roleButton}
-            contentStyle={styles.roleButtonContent}
           >
             {ROLE_BUTTONS[role].label}
-          </Button>
+          </AppButton>
         ))}
-        <Button mode="text" onPress={onSignOut} style={styles.signOut}>
+        <AppButton mode="text" onPress={onSignOut} style={styles.signOut}>
           Sign out
-        </Button>
+        </AppButton>
       </View>
     </ScrollView>
   );
@@ -50,7 +50,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 420 },
   subtitle: { marginTop: 8, marginBottom: 24 },
-  roleButton: { marginBottom: 12, borderRadius: 18 },
-  roleButtonContent: { minHeight: 48 },
+  roleButton: { marginBottom: 12 },
   signOut: { marginTop: 8 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { AppButton } from '../../shared/widgets/app-ui';
 
 /** A full page with a centred progress circle. */
 export function LoadingScreen() {
@@ -16,9 +17,9 @@ export function OnboardingErrorScreen({ onRetry }: { onRetry: () => void }) {
       <Text variant="bodyLarge" style={styles.text}>
         We could not load your account details.
       </Text>
-      <Button mode="contained" onPress={onRetry} style={styles.retry}>
+      <AppButton onPress={onRetry} style={styles.retry}>
         Try again
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -26,9 +27,9 @@ export function OnboardingErrorScreen({ onRetry }: { onRetry: () => void }) {
 export function NannyWorkspaceError({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.center}>
-      <Button mode="text" onPress={onRetry}>
+      <AppButton mode="text" onPress={onRetry}>
         Unable to load nanny workspace. Retry.
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -36,5 +37,5 @@ export function NannyWorkspaceError({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { textAlign: 'center' },
-  retry: { marginTop: 16, borderRadius: 18 },
+  retry: { marginTop: 16 },
 });

@@ -1,12 +1,13 @@
 import { isAuthError } from '@supabase/auth-js';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppBrandMark } from '../../core/brand/app-brand-mark';
 import { AuthService } from '../../core/services/auth-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { AppButton } from '../../shared/widgets/app-ui';
 
 export const GOOGLE_OPEN_FAILED = 'Unable to open Google sign-in. Please try again.';
 
@@ -70,17 +71,16 @@ export function LoginScreen() {
             {error}
           </Text>
         )}
-        <Button
+        <AppButton
           mode="outlined"
           icon="account-circle"
           onPress={() => void google()}
           disabled={busy}
           accessibilityLabel="Continue with Google"
-          style={[styles.button, { borderRadius: theme.components.outlinedButton.radius }]}
-          contentStyle={styles.buttonContent}
+          style={styles.button}
         >
           Continue with Google
-        </Button>
+        </AppButton>
       </View>
     </ScrollView>
   );
@@ -93,5 +93,4 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 8 },
   error: { marginTop: 16 },
   button: { marginTop: 24 },
-  buttonContent: { minHeight: 48, minWidth: 48 },
 });

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { ChildService } from '../../core/services/child-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -10,7 +10,13 @@ import type { Child } from '../../shared/models/child';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppDatePickerModal } from '../../shared/widgets/app-date-picker';
-import { AppSelectField, AppSnackbar, AppTextField, type AppSelectOption } from '../../shared/widgets/app-ui';
+import {
+  AppButton,
+  AppSelectField,
+  AppSnackbar,
+  AppTextField,
+  type AppSelectOption,
+} from '../../shared/widgets/app-ui';
 import { FamilyAccessScreen } from '../family/screens';
 import { formatMediumDate } from '../../core/utils/medium-date';
 import { AppFormError } from '../../shared/widgets/app-form-error';
@@ -156,17 +162,15 @@ export function AddChildScreen({ child, onAdded, onSaved, now = () => new Date()
             error={fieldErrors?.name}
           />
           <View>
-            <Button
+            <AppButton
               mode="outlined"
               icon="calendar"
               onPress={openPicker}
               disabled={saving}
               accessibilityLabel={dateOfBirth ? `Date of birth, ${formatMediumDate(dateOfBirth)}` : 'Date of birth'}
-              style={{ borderRadius: theme.components.outlinedButton.radius }}
-              contentStyle={styles.buttonContent}
             >
               {dateOfBirth ? formatMediumDate(dateOfBirth) : 'Date of birth'}
-            </Button>
+            </AppButton>
             {fieldErrors?.dateOfBirth ? (
               <Text variant="bodySmall" style={[styles.fieldError, { color: theme.colors.error }]}>
                 {fieldErrors.dateOfBirth}
@@ -189,13 +193,10 @@ export function AddChildScreen({ child, onAdded, onSaved, now = () => new Date()
             disabled={saving}
           />
           <AppFormError message={error} />
-          <Button
-            mode="contained"
+          <AppButton
             onPress={() => void save()}
             disabled={saving}
             accessibilityLabel={editing ? 'Save changes' : 'Add child'}
-            style={{ borderRadius: theme.components.filledButton.radius }}
-            contentStyle={styles.buttonContent}
           >
             {saving ? (
               <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} />
@@ -204,7 +205,7 @@ export function AddChildScreen({ child, onAdded, onSaved, now = () => new Date()
             ) : (
               'Add child'
             )}
-          </Button>
+          </AppButton>
         </View>
       </ScrollView>
       <AppDatePickerModal
@@ -227,5 +228,4 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 420, gap: 16 },
   heading: { marginBottom: 8 },
   fieldError: { marginTop: 4, marginHorizontal: 12 },
-  buttonContent: { minHeight: 48 },
 });

@@ -1,7 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
-import { Button } from 'react-native-paper';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
@@ -14,6 +13,7 @@ import { SupabaseService } from '../../core/services/supabase-service';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { recordRequests, settle, signInFresh } from '@kindlora/testing/screen-support';
 import { ARCHIVE_FAILED, ARCHIVE_MESSAGE, ChildDetailsScreen, REFRESH_DETAILS_FAILED } from './child-details-screen';
+import { AppButton } from '../../shared/widgets/app-ui';
 
 afterEach(() => fakeBackend.server.events.removeAllListeners());
 
@@ -22,9 +22,9 @@ function Opener({ child }: { child: Child }) {
   const { push } = useAppNavigation();
   const [closed, setClosed] = useState(0);
   return (
-    <Button onPress={() => void push(<ChildDetailsScreen child={child} />).then(() => setClosed((n) => n + 1))}>
+    <AppButton onPress={() => void push(<ChildDetailsScreen child={child} />).then(() => setClosed((n) => n + 1))}>
       {`Open details (closed ${closed})`}
-    </Button>
+    </AppButton>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { AuthService } from '../../core/services/auth-service';
 import { ChildService } from '../../core/services/child-service';
@@ -9,7 +9,7 @@ import { formatMediumDate } from '../../core/utils/medium-date';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppContent, AppDialog, AppPage, AppDivider, AppSnackbar } from '../../shared/widgets/app-ui';
+import { AppButton, AppContent, AppDialog, AppDivider, AppPage, AppSnackbar } from '../../shared/widgets/app-ui';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 import { ChildHealthProfileScreen } from '../health/screens';
 import { VaccinationScreen } from '../vaccinations/screens';
@@ -58,9 +58,6 @@ export function ChildDetailsScreen({ child: initialChild }: { child: Child }) {
       if (current()) setBusy(false);
     }
   };
-
-  const filledRadius = { borderRadius: theme.components.filledButton.radius };
-  const outlinedRadius = { borderRadius: theme.components.outlinedButton.radius };
   return (
     <AppPage title={child.name}>
       <ScrollView contentContainerStyle={styles.list}>
@@ -77,45 +74,29 @@ export function ChildDetailsScreen({ child: initialChild }: { child: Child }) {
           <AppDivider />
           <DetailRow label="Blood group" value={child.bloodGroup ?? 'Not provided'} />
           <View style={styles.buttons}>
-            <Button
-              mode="contained"
+            <AppButton
               icon="heart"
               disabled={busy}
-              style={filledRadius}
-              contentStyle={styles.buttonContent}
               onPress={() => void push(<ChildHealthProfileScreen child={child} />)}
             >
               Health profile
-            </Button>
-            <Button
+            </AppButton>
+            <AppButton
               mode="outlined"
               icon="needle"
               disabled={busy}
-              style={outlinedRadius}
-              contentStyle={styles.buttonContent}
               onPress={() => void push(<VaccinationScreen child={child} />)}
             >
               Vaccinations
-            </Button>
+            </AppButton>
             {own ? (
               <>
-                <Button
-                  mode="outlined"
-                  disabled={busy}
-                  style={outlinedRadius}
-                  contentStyle={styles.buttonContent}
-                  onPress={() => void edit()}
-                >
+                <AppButton mode="outlined" disabled={busy} onPress={() => void edit()}>
                   Edit child details
-                </Button>
-                <Button
-                  mode="text"
-                  disabled={busy}
-                  contentStyle={styles.buttonContent}
-                  onPress={() => setConfirming(true)}
-                >
+                </AppButton>
+                <AppButton mode="text" disabled={busy} onPress={() => setConfirming(true)}>
                   Archive child
-                </Button>
+                </AppButton>
               </>
             ) : null}
           </View>
@@ -126,12 +107,12 @@ export function ChildDetailsScreen({ child: initialChild }: { child: Child }) {
         onDismiss={() => setConfirming(false)}
         title={`Archive ${child.name}?`}
         actions={[
-          <Button key="dismiss" onPress={() => setConfirming(false)}>
+          <AppButton key="dismiss" onPress={() => setConfirming(false)}>
             Cancel
-          </Button>,
-          <Button key="confirm" mode="contained" onPress={() => void archive()}>
+          </AppButton>,
+          <AppButton key="confirm" onPress={() => void archive()}>
             Archive
-          </Button>,
+          </AppButton>,
         ]}
       >
         {ARCHIVE_MESSAGE}
@@ -158,5 +139,4 @@ const styles = StyleSheet.create({
   name: { marginTop: 16, marginBottom: 8 },
   row: { minHeight: 56, justifyContent: 'center', paddingVertical: 8 },
   buttons: { marginTop: 16, gap: 12 },
-  buttonContent: { minHeight: 48 },
 });

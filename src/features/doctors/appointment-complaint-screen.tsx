@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Tooltip } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { DoctorPlatformService } from '../../core/services/doctor-platform-service';
 import { debugLog, describeError } from '../../core/utils/debug-log';
@@ -8,6 +8,7 @@ import { DoctorAvailabilitySlot } from '../../shared/models/doctor-appointment';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
+  AppButton,
   AppContent,
   AppInfoPanel,
   AppPage,
@@ -105,14 +106,9 @@ export function AppointmentComplaintScreen({ appointmentId }: { appointmentId: s
               maxLength={4000}
               disabled={submitting}
             />
-            <Button
-              mode="contained"
-              onPress={() => void submit()}
-              disabled={submitting}
-              contentStyle={styles.buttonContent}
-            >
+            <AppButton onPress={() => void submit()} disabled={submitting}>
               {submitting ? 'Submitting…' : 'Submit complaint'}
-            </Button>
+            </AppButton>
           </View>
         </AppContent>
       </ScrollView>
@@ -124,5 +120,4 @@ export function AppointmentComplaintScreen({ appointmentId }: { appointmentId: s
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   form: { gap: 16 },
-  buttonContent: { minHeight: 48 },
 });

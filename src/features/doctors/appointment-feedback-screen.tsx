@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { DoctorFeedbackApi } from '../../core/services/doctor-feedback-api';
 import { DoctorPlatformService } from '../../core/services/doctor-platform-service';
@@ -9,6 +9,7 @@ import { displayText } from '../../shared/models/json';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
+  AppButton,
   AppContent,
   AppInfoPanel,
   AppLoadingPage,
@@ -89,9 +90,9 @@ export function AppointmentFeedbackScreen({ appointmentId }: { appointmentId: st
   } else if (error) {
     body = (
       <View style={styles.center}>
-        <Button mode="text" onPress={loadReview} contentStyle={styles.buttonContent}>
+        <AppButton mode="text" onPress={loadReview}>
           {error}
-        </Button>
+        </AppButton>
       </View>
     );
   } else if (existing) {
@@ -129,14 +130,9 @@ export function AppointmentFeedbackScreen({ appointmentId }: { appointmentId: st
               maxLength={1500}
               disabled={submitting}
             />
-            <Button
-              mode="contained"
-              onPress={() => void submit()}
-              disabled={submitting}
-              contentStyle={styles.buttonContent}
-            >
+            <AppButton onPress={() => void submit()} disabled={submitting}>
               {submitting ? 'Submitting…' : 'Submit for moderation'}
-            </Button>
+            </AppButton>
           </View>
         </AppContent>
       </ScrollView>
@@ -155,5 +151,4 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   form: { gap: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  buttonContent: { minHeight: 48 },
 });

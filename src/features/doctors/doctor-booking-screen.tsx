@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ChildService } from '../../core/services/child-service';
 import { DoctorAppointmentService } from '../../core/services/doctor-appointment-service';
@@ -13,12 +13,13 @@ import type { Child } from '../../shared/models/child';
 import type { DoctorProfile } from '../../shared/models/doctor';
 import type { DoctorAvailabilitySlot } from '../../shared/models/doctor-appointment';
 import {
+  AppButton,
   AppPage,
   AppSelectField,
   AppStepProgress,
   AppTextField,
-  useAppMessenger,
   type AppSelectOption,
+  useAppMessenger,
 } from '../../shared/widgets/app-ui';
 import { DoctorSlotPicker } from './doctor-slot-picker';
 
@@ -211,16 +212,14 @@ export function DoctorBookingScreen({
               maxLength={4000}
             />
             <Text variant="bodyMedium">{fee}</Text>
-            <Button
-              mode="contained"
+            <AppButton
               testID="confirm-doctor-booking"
               accessibilityLabel="Confirm appointment request"
               onPress={() => void send()}
               disabled={booking}
-              contentStyle={styles.tall}
             >
               {booking ? <ActivityIndicator size="small" /> : 'Confirm appointment request'}
-            </Button>
+            </AppButton>
           </View>
         </ScrollView>
       )}
@@ -233,5 +232,4 @@ const styles = StyleSheet.create({
   column: { gap: 12 },
   card: { borderRadius: 18, padding: 16 },
   spinner: { marginVertical: 48 },
-  tall: { minHeight: 48 },
 });

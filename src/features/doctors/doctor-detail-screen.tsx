@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import type { DoctorProfile } from '../../shared/models/doctor';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppPage } from '../../shared/widgets/app-ui';
+import { AppButton, AppPage } from '../../shared/widgets/app-ui';
 import { DoctorBookingScreen } from './screens';
 
 /** A directory doctor's summary, leading to booking. */
@@ -26,13 +26,7 @@ export function DoctorDetailScreen({ profile }: { profile: DoctorProfile }) {
           <Text variant="bodyMedium">{`Languages: ${profile.languages.join(', ')}`}</Text>
           <Text variant="bodyMedium">{`Consultation: ${profile.consultationModes.join(', ')}`}</Text>
           <Text variant="bodyMedium">{`Clinic: ${profile.clinicName ?? 'Not listed'} · ${profile.city ?? ''}`}</Text>
-          <Button
-            mode="contained"
-            onPress={() => void push(<DoctorBookingScreen profile={profile} />)}
-            contentStyle={styles.tall}
-          >
-            Book appointment
-          </Button>
+          <AppButton onPress={() => void push(<DoctorBookingScreen profile={profile} />)}>Book appointment</AppButton>
         </View>
       </ScrollView>
     </AppPage>
@@ -44,5 +38,4 @@ const styles = StyleSheet.create({
   column: { gap: 12 },
   centre: { alignItems: 'center' },
   centredText: { textAlign: 'center' },
-  tall: { minHeight: 48 },
 });

@@ -1,12 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
 
 import { DoctorService } from '../../core/services/doctor-service';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { DoctorProfile } from '../../shared/models/doctor';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppPage, AppPressableCard, AppStatusChip, AppTextField, childInitial } from '../../shared/widgets/app-ui';
+import {
+  AppButton,
+  AppPage,
+  AppPressableCard,
+  AppStatusChip,
+  AppTextField,
+  childInitial,
+} from '../../shared/widgets/app-ui';
 import { rupees } from './doctor-discovery-text';
 import { DoctorDetailScreen } from './screens';
 
@@ -61,9 +68,9 @@ export function DoctorDirectoryScreen() {
     list = <ActivityIndicator accessibilityLabel="Loading doctors" style={styles.spinner} />;
   else if (pending.state === 'failed') {
     list = (
-      <Button mode="contained" onPress={search} style={styles.centre} contentStyle={styles.tall}>
+      <AppButton onPress={search} style={styles.centre}>
         Try again
-      </Button>
+      </AppButton>
     );
   } else if (pending.doctors.length === 0) list = <Text variant="bodyMedium">{NO_DIRECTORY_MATCH}</Text>;
   else {
@@ -97,16 +104,9 @@ export function DoctorDirectoryScreen() {
               containerStyle={styles.input}
             />
             <AppTextField label="City" value={city} onChangeText={setCity} containerStyle={styles.input} />
-            <Button
-              mode="contained"
-              icon="filter-variant"
-              accessibilityLabel="Search"
-              onPress={search}
-              contentStyle={styles.tall}
-              style={styles.centreButton}
-            >
+            <AppButton icon="filter-variant" accessibilityLabel="Search" onPress={search} style={styles.centreButton}>
               Search
-            </Button>
+            </AppButton>
           </View>
           {list}
         </View>
@@ -126,5 +126,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   spinner: { marginVertical: 24 },
   centre: { alignSelf: 'center' },
-  tall: { minHeight: 48 },
 });

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Icon, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { Avatar, Icon, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
 import { DoctorAppointmentService } from '../../core/services/doctor-appointment-service';
 import {
@@ -26,6 +26,7 @@ import {
 } from '../../shared/models/doctor-discovery';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
+  AppButton,
   AppChoiceChip,
   AppDialog,
   AppDivider,
@@ -35,8 +36,8 @@ import {
   AppStatusChip,
   AppTextField,
   CareProviderToggle,
-  useAppMessenger,
   type AppSelectOption,
+  useAppMessenger,
 } from '../../shared/widgets/app-ui';
 import { NannyDiscoveryScreen } from '../nannies/screens';
 import {
@@ -358,31 +359,29 @@ export function DoctorDiscoveryScreen({
               setSpecialtyId(null);
             }}
           />
-          <Button
+          <AppButton
             mode="text"
             icon="help-circle-outline"
             accessibilityLabel="Not sure which doctor to choose?"
             onPress={() => void openSymptomNavigation()}
             style={styles.start}
-            contentStyle={styles.tall}
           >
             Not sure which doctor to choose?
-          </Button>
+          </AppButton>
 
           {mode === 'clinic' ? (
             <>
               <View style={styles.row}>
-                <Button
-                  mode="contained-tonal"
+                <AppButton
+                  mode="tonal"
                   icon="crosshairs-gps"
                   accessibilityLabel={locating ? 'Locating…' : 'Use my location'}
                   onPress={() => void locateDevice()}
                   disabled={locating}
-                  contentStyle={styles.tall}
                   style={styles.grow}
                 >
                   {locating ? 'Locating…' : 'Use my location'}
-                </Button>
+                </AppButton>
                 <View style={styles.grow}>
                   <AppSelectField
                     label="Search radius"
@@ -397,13 +396,9 @@ export function DoctorDiscoveryScreen({
                   <Text variant="titleMedium">{placeTitle}</Text>
                   <Text variant="bodyMedium">{`Within ${radius} km`}</Text>
                 </View>
-                <Button
-                  onPress={() => void chooseLocation()}
-                  contentStyle={styles.tall}
-                  accessibilityLabel="Change location"
-                >
+                <AppButton onPress={() => void chooseLocation()} accessibilityLabel="Change location">
                   Change
-                </Button>
+                </AppButton>
               </View>
             </>
           ) : (
@@ -412,9 +407,7 @@ export function DoctorDiscoveryScreen({
               <Text variant="titleMedium" style={styles.grow}>
                 {onlineTitle}
               </Text>
-              <Button onPress={() => void chooseLocation()} contentStyle={styles.tall}>
-                {place ? 'Change' : 'Add location filter'}
-              </Button>
+              <AppButton onPress={() => void chooseLocation()}>{place ? 'Change' : 'Add location filter'}</AppButton>
             </View>
           )}
 
@@ -425,16 +418,14 @@ export function DoctorDiscoveryScreen({
             {filters.language ? <AppStatusChip label={filters.language} /> : null}
           </View>
 
-          <Button
-            mode="contained"
+          <AppButton
             icon="magnify"
             accessibilityLabel="Search verified doctors"
             onPress={() => void runSearch()}
             disabled={loading}
-            contentStyle={styles.tall}
           >
             Search verified doctors
-          </Button>
+          </AppButton>
 
           {error ? (
             <View style={[styles.errorCard, { backgroundColor: theme.colors.errorContainer }]}>
@@ -445,9 +436,9 @@ export function DoctorDiscoveryScreen({
               >
                 {error}
               </Text>
-              <Button onPress={() => void runSearch()} disabled={loading} style={styles.start}>
+              <AppButton onPress={() => void runSearch()} disabled={loading} style={styles.start}>
                 Retry
-              </Button>
+              </AppButton>
             </View>
           ) : null}
 
@@ -457,13 +448,13 @@ export function DoctorDiscoveryScreen({
             <View style={styles.empty}>
               <Text variant="bodyMedium">{`No matching doctors yet. ${emptyHint}`}</Text>
               {mode === 'clinic' ? (
-                <Button onPress={expandRadius} style={styles.start}>
+                <AppButton onPress={expandRadius} style={styles.start}>
                   Expand search radius
-                </Button>
+                </AppButton>
               ) : null}
-              <Button onPress={viewOnline} style={styles.start}>
+              <AppButton onPress={viewOnline} style={styles.start}>
                 View online consultations
-              </Button>
+              </AppButton>
             </View>
           ) : (
             results.map((result, index) => (
@@ -499,9 +490,9 @@ export function DoctorDiscoveryScreen({
                 numberOfLines={3}
                 maxLength={4000}
               />
-              <Button mode="contained" onPress={() => void sendBooking()} disabled={booking} contentStyle={styles.tall}>
+              <AppButton onPress={() => void sendBooking()} disabled={booking}>
                 {booking ? 'Booking…' : 'Confirm appointment request'}
-              </Button>
+              </AppButton>
             </View>
           ) : null}
         </View>
@@ -521,12 +512,12 @@ export function DoctorDiscoveryScreen({
         onDismiss={() => close(false)}
         title="Use your current location?"
         actions={[
-          <Button key="not-now" onPress={() => close(false)}>
+          <AppButton key="not-now" onPress={() => close(false)}>
             Not now
-          </Button>,
-          <Button key="allow" onPress={() => close(true)}>
+          </AppButton>,
+          <AppButton key="allow" onPress={() => close(true)}>
             Allow
-          </Button>,
+          </AppButton>,
         ]}
       >
         Kindlora uses your foreground location only to find nearby verified clinics. It is not stored or tracked.
@@ -583,7 +574,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   start: { alignSelf: 'flex-start' },
-  tall: { minHeight: 48 },
   placeCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Button } from 'react-native-paper';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { childJson, children } from '@kindlora/testing/fake-backend/handlers/children';
@@ -11,6 +10,7 @@ import { SupabaseService } from '../../core/services/supabase-service';
 import { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
+import { AppButton } from '../../shared/widgets/app-ui';
 
 export const childOf = (id: string): Child => Child.fromMap(childJson(children.byId(id)!));
 
@@ -36,7 +36,7 @@ export async function openFromHome(element: ReactElement, shownText: string | Re
     const { push } = useAppNavigation();
     // Not returned: the press would wait for the screen to close.
     const open = () => void push(element).then((result) => results.push(result));
-    return <Button onPress={open}>Open the screen</Button>;
+    return <AppButton onPress={open}>Open the screen</AppButton>;
   }
   await renderInAppStack(() => <Home />);
   await fireEvent.press(screen.getByText('Open the screen'));

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import {
   DoctorFeedbackApi,
@@ -12,7 +12,7 @@ import { debugLog, describeError } from '../../core/utils/debug-log';
 import { displayText } from '../../shared/models/json';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppContent, AppLoadingPage, AppPage, AppPressableCard } from '../../shared/widgets/app-ui';
+import { AppButton, AppContent, AppLoadingPage, AppPage, AppPressableCard } from '../../shared/widgets/app-ui';
 import { DoctorFeedbackDetail } from './screens';
 
 export const FEEDBACK_LOAD_FAILED = 'Could not load feedback.';
@@ -119,9 +119,9 @@ export function DoctorFeedbackBrowser({
           <AppContent padding={24}>
             <View style={styles.list}>
               {error ? (
-                <Button mode="text" onPress={() => void load(items.length > 0)} contentStyle={styles.buttonContent}>
+                <AppButton mode="text" onPress={() => void load(items.length > 0)}>
                   {`${error} Retry`}
-                </Button>
+                </AppButton>
               ) : null}
               {items.length === 0 && !loading && !error ? <Text variant="bodyLarge">No feedback yet.</Text> : null}
               {items.map((item, index) => {
@@ -141,14 +141,9 @@ export function DoctorFeedbackBrowser({
                 );
               })}
               {hasMore ? (
-                <Button
-                  mode="text"
-                  disabled={loading}
-                  onPress={() => void load(true)}
-                  contentStyle={styles.buttonContent}
-                >
+                <AppButton mode="text" disabled={loading} onPress={() => void load(true)}>
                   Load more
-                </Button>
+                </AppButton>
               ) : null}
             </View>
           </AppContent>
@@ -161,5 +156,4 @@ export function DoctorFeedbackBrowser({
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   list: { gap: 12 },
-  buttonContent: { minHeight: 48 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import {
   DoctorFeedbackApi,
@@ -12,6 +12,7 @@ import { debugLog, describeError } from '../../core/utils/debug-log';
 import { displayText, isAbsent } from '../../shared/models/json';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import {
+  AppButton,
   AppContent,
   AppDialog,
   AppDivider,
@@ -68,12 +69,12 @@ function ModerationDialog({
       title={review ? 'Moderate review' : 'Update complaint'}
       onDismiss={() => onClose(null)}
       actions={[
-        <Button key="cancel" onPress={() => onClose(null)}>
+        <AppButton key="cancel" onPress={() => onClose(null)}>
           Cancel
-        </Button>,
-        <Button key="save" disabled={!canSave} onPress={() => onClose({ status, priority, notes, reason })}>
+        </AppButton>,
+        <AppButton key="save" disabled={!canSave} onPress={() => onClose({ status, priority, notes, reason })}>
           Save
-        </Button>,
+        </AppButton>,
       ]}
     >
       <View style={styles.dialogFields}>
@@ -236,9 +237,9 @@ export function DoctorFeedbackDetail({ id, review, admin, api = DoctorFeedbackAp
   } else if (error || !record) {
     body = (
       <View style={styles.center}>
-        <Button mode="text" onPress={() => void load()} contentStyle={styles.buttonContent}>
+        <AppButton mode="text" onPress={() => void load()}>
           {`${error ?? DETAIL_LOAD_FAILED} Retry`}
-        </Button>
+        </AppButton>
       </View>
     );
   } else {
@@ -255,14 +256,9 @@ export function DoctorFeedbackDetail({ id, review, admin, api = DoctorFeedbackAp
               <Text variant="bodyMedium">{`Internal notes: ${displayText(record, 'admin_notes')}`}</Text>
             ) : null}
             {admin ? (
-              <Button
-                mode="contained"
-                disabled={busy}
-                onPress={() => void moderate()}
-                contentStyle={styles.buttonContent}
-              >
+              <AppButton disabled={busy} onPress={() => void moderate()}>
                 Update
-              </Button>
+              </AppButton>
             ) : null}
             <AppDivider />
             <Text variant="titleMedium" accessibilityRole="header">
@@ -281,9 +277,9 @@ export function DoctorFeedbackDetail({ id, review, admin, api = DoctorFeedbackAp
               );
             })}
             {hasMore ? (
-              <Button mode="text" disabled={busy} onPress={() => void loadMore()} contentStyle={styles.buttonContent}>
+              <AppButton mode="text" disabled={busy} onPress={() => void loadMore()}>
                 More history
-              </Button>
+              </AppButton>
             ) : null}
           </View>
         </AppContent>
@@ -323,6 +319,5 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   column: { gap: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  buttonContent: { minHeight: 48 },
   dialogFields: { gap: 12 },
 });

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { formatDecimalText, tryParseDecimal } from '../../core/utils/decimal-format';
 import {
@@ -9,7 +8,13 @@ import {
   DoctorSearchFilters,
   type DoctorSort,
 } from '../../shared/models/doctor-discovery';
-import { AppBottomSheet, AppSelectField, AppTextField, type AppSelectOption } from '../../shared/widgets/app-ui';
+import {
+  AppBottomSheet,
+  AppButton,
+  AppSelectField,
+  AppTextField,
+  type AppSelectOption,
+} from '../../shared/widgets/app-ui';
 
 const EXPERIENCE_CHOICES: readonly AppSelectOption[] = [
   { label: 'Any', value: '-' },
@@ -109,9 +114,7 @@ export function DoctorFilterSheet({ filters, offersDistance, onApply, onDismiss 
             value={working.sort}
             onChange={(value) => setWorking(working.copyWith({ sort: value as DoctorSort }))}
           />
-          <Button mode="contained" onPress={apply} contentStyle={styles.button}>
-            Apply filters
-          </Button>
+          <AppButton onPress={apply}>Apply filters</AppButton>
         </ScrollView>
       </KeyboardAvoidingView>
     </AppBottomSheet>
@@ -122,5 +125,4 @@ const styles = StyleSheet.create({
   column: { gap: 12, paddingBottom: 20 },
   row: { flexDirection: 'row', gap: 12 },
   grow: { flex: 1 },
-  button: { minHeight: 48 },
 });

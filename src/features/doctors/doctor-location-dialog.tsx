@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, List, Text } from 'react-native-paper';
+import { Icon, IconButton, List, Text } from 'react-native-paper';
 
 import type { PlaceSearch } from '../../core/services/doctor-discovery-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import type { IndiaLocationResult } from '../../shared/models/doctor-discovery';
-import { AppDialog, AppProgressBar, AppTextField } from '../../shared/widgets/app-ui';
+import { AppButton, AppDialog, AppProgressBar, AppTextField } from '../../shared/widgets/app-ui';
 
 export const PLACE_SEARCH_FAILED = 'Could not search locations. Please try again.';
 export const NO_MATCHING_PLACES = 'No matching locations. Try another city or pincode.';
@@ -92,7 +92,7 @@ export function DoctorLocationDialog({ searchLocations, onClose }: DoctorLocatio
       visible
       onDismiss={() => onClose(null)}
       title="Choose another location"
-      actions={<Button onPress={() => onClose(null)}>Cancel</Button>}
+      actions={<AppButton onPress={() => onClose(null)}>Cancel</AppButton>}
     >
       <View style={styles.content}>
         {narrowing ? (

@@ -1,7 +1,8 @@
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { DoctorApplicationStatus } from '../../shared/models/doctor';
 import { PlaceholderScreen } from '../../shared/navigation/placeholder-screen';
+import { AppButton } from '../../shared/widgets/app-ui';
 
 export interface DoctorStatusScreenProps {
   status: Extract<DoctorApplicationStatus, 'pending' | 'rejected' | 'suspended'>;
@@ -24,17 +25,13 @@ export function DoctorStatusScreen({
   return (
     <PlaceholderScreen title={TITLES[status]}>
       {rejectionReason ? <Text variant="bodyMedium">{rejectionReason}</Text> : null}
-      {onEditAndResubmit ? (
-        <Button mode="contained" onPress={onEditAndResubmit}>
-          Edit and resubmit
-        </Button>
-      ) : null}
-      <Button mode="outlined" onPress={onRefresh}>
+      {onEditAndResubmit ? <AppButton onPress={onEditAndResubmit}>Edit and resubmit</AppButton> : null}
+      <AppButton mode="outlined" onPress={onRefresh}>
         Refresh
-      </Button>
-      <Button mode="text" onPress={onSignOut}>
+      </AppButton>
+      <AppButton mode="text" onPress={onSignOut}>
         Sign out
-      </Button>
+      </AppButton>
     </PlaceholderScreen>
   );
 }

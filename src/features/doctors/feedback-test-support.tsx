@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Button } from 'react-native-paper';
 
 import { API_BASE } from '@kindlora/testing/fake-backend/core';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
@@ -8,6 +7,7 @@ import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
+import { AppButton } from '../../shared/widgets/app-ui';
 
 export interface SentRequest {
   method: string;
@@ -44,7 +44,7 @@ export async function openFromStack(screenToOpen: () => ReactElement): Promise<u
   const results: unknown[] = [];
   function Opener() {
     const { push } = useAppNavigation();
-    return <Button onPress={() => void push(screenToOpen()).then((result) => results.push(result))}>Open</Button>;
+    return <AppButton onPress={() => void push(screenToOpen()).then((result) => results.push(result))}>Open</AppButton>;
   }
   await renderInAppStack(() => <Opener />);
   await fireEvent.press(screen.getByRole('button', { name: 'Open' }));

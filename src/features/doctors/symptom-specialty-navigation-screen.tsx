@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { DoctorDiscoveryService, type SymptomNavigation } from '../../core/services/doctor-discovery-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -14,7 +14,7 @@ import {
   symptomUrgencyLabel,
 } from '../../shared/models/doctor-discovery';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppPage, AppSelectField, AppTextField, type AppSelectOption } from '../../shared/widgets/app-ui';
+import { AppButton, AppPage, AppSelectField, AppTextField, type AppSelectOption } from '../../shared/widgets/app-ui';
 
 export const MISSING_SYMPTOM = 'Enter the primary symptom and duration.';
 export const GUIDANCE_UNAVAILABLE =
@@ -160,16 +160,14 @@ export function SymptomSpecialtyNavigationScreen({
             numberOfLines={3}
             maxLength={1000}
           />
-          <Button
-            mode="contained"
+          <AppButton
             icon="routes"
             accessibilityLabel={loading ? 'Checking…' : 'Get specialty guidance'}
             onPress={() => void submit()}
             disabled={loading}
-            contentStyle={styles.tall}
           >
             {loading ? 'Checking…' : 'Get specialty guidance'}
-          </Button>
+          </AppButton>
           {error ? (
             <View style={[styles.card, errorCard]}>
               <Text variant="bodyMedium" style={onError} accessibilityLiveRegion="polite">
@@ -185,9 +183,7 @@ export function SymptomSpecialtyNavigationScreen({
               <Text variant="bodyMedium" style={onError}>
                 {result.message}
               </Text>
-              <Button mode="contained" onPress={() => pop(undefined)} contentStyle={styles.tall}>
-                I understand — seek emergency care
-              </Button>
+              <AppButton onPress={() => pop(undefined)}>I understand — seek emergency care</AppButton>
             </View>
           ) : null}
           {result && !result.emergency ? (
@@ -213,14 +209,9 @@ export function SymptomSpecialtyNavigationScreen({
                 );
               })}
               <Text variant="bodySmall">{result.uncertaintyNotice}</Text>
-              <Button
-                mode="contained"
-                onPress={() => pop(result.bestMatch)}
-                disabled={result.bestMatch === null}
-                contentStyle={styles.tall}
-              >
+              <AppButton onPress={() => pop(result.bestMatch)} disabled={result.bestMatch === null}>
                 View matching verified doctors
-              </Button>
+              </AppButton>
             </View>
           ) : null}
         </View>
@@ -235,5 +226,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   card: { borderRadius: 18, padding: 16, gap: 8 },
-  tall: { minHeight: 48 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Icon, Text } from 'react-native-paper';
+import { Avatar, Icon, Text } from 'react-native-paper';
 
 import { DoctorDiscoveryService, type ProfileLoader } from '../../core/services/doctor-discovery-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -9,7 +9,7 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { VerifiedDoctorProfile } from '../../shared/models/doctor-discovery';
 import { isAbsent, jsonText } from '../../shared/models/json';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppPage, AppStatusChip, childInitial } from '../../shared/widgets/app-ui';
+import { AppButton, AppPage, AppStatusChip, childInitial } from '../../shared/widgets/app-ui';
 import { rupees } from './doctor-discovery-text';
 import { DoctorFeedbackBrowser } from './screens';
 
@@ -115,9 +115,7 @@ export function VerifiedDoctorProfileScreen({
   } else if (error) {
     body = (
       <View style={styles.centre}>
-        <Button mode="contained" onPress={() => void load()} contentStyle={styles.tall}>
-          {error}
-        </Button>
+        <AppButton onPress={() => void load()}>{error}</AppButton>
       </View>
     );
   } else if (!profile) {
@@ -141,9 +139,7 @@ export function VerifiedDoctorProfileScreen({
               {profile.fullName}
             </Text>
             <AppStatusChip icon="check-decagram" label="Verified doctor" />
-            <Button onPress={openReviews} contentStyle={styles.tall}>
-              View parent reviews
-            </Button>
+            <AppButton onPress={openReviews}>View parent reviews</AppButton>
           </View>
           <Text variant="titleLarge">{profile.primarySpecialization}</Text>
           {profile.additionalSpecializations.length > 0 ? (
@@ -192,17 +188,15 @@ export function VerifiedDoctorProfileScreen({
               </Text>
             </View>
           ) : null}
-          <Button
-            mode="contained"
+          <AppButton
             icon="calendar"
             accessibilityLabel="Book appointment"
             testID="profile-book-appointment"
             disabled={!profile.isAcceptingPatients}
             onPress={() => pop(true)}
-            contentStyle={styles.tall}
           >
             Book appointment
-          </Button>
+          </AppButton>
         </View>
       </ScrollView>
     );
@@ -218,5 +212,4 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18, padding: 16, gap: 4 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
-  tall: { minHeight: 48 },
 });

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { FamilyApi, familyPaths, type FamilyApiClient } from '../../core/services/family-api';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { jsonText } from '../../shared/models/json';
-import { AppContent, AppPage, AppDialog, AppSnackbar } from '../../shared/widgets/app-ui';
+import { AppButton, AppContent, AppDialog, AppMenu, AppPage, AppSnackbar } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
 
 export const LOAD_FAILED = 'Could not load family access.';
@@ -134,7 +134,7 @@ export function FamilyAccessScreen({ childId, canManage, api = FamilyApi }: Fami
         </View>
       ) : error ? (
         <View style={styles.center}>
-          <Button mode="text" onPress={() => void load()}>{`${error} Retry`}</Button>
+          <AppButton mode="text" onPress={() => void load()}>{`${error} Retry`}</AppButton>
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -172,12 +172,12 @@ export function FamilyAccessScreen({ childId, canManage, api = FamilyApi }: Fami
         onDismiss={() => setRemoving(null)}
         title="Remove access?"
         actions={[
-          <Button key="dismiss" onPress={() => setRemoving(null)}>
+          <AppButton key="dismiss" onPress={() => setRemoving(null)}>
             Cancel
-          </Button>,
-          <Button key="confirm" mode="contained" onPress={confirmRemoval}>
+          </AppButton>,
+          <AppButton key="confirm" onPress={confirmRemoval}>
             Remove access
-          </Button>,
+          </AppButton>,
         ]}
       >
         {removing ? `${memberName(removing)} will no longer see this child.` : ''}
@@ -199,7 +199,6 @@ function MemberCard({
   onChoose: (value: (typeof MEMBER_CHOICES)[number]['value']) => void;
 }) {
   const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
   const name = memberName(member);
   return (
     <View style={[cardFrameStyle(theme), styles.memberCard]}>
@@ -210,30 +209,15 @@ function MemberCard({
         </Text>
       </View>
       {manageable ? (
-        <Menu
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              accessibilityLabel={`Change access for ${name}`}
-              disabled={disabled}
-              onPress={() => setOpen(true)}
-            />
-          }
-        >
-          {MEMBER_CHOICES.map((choice) => (
-            <Menu.Item
-              key={choice.value}
-              title={choice.title}
-              disabled={disabled}
-              onPress={() => {
-                setOpen(false);
-                onChoose(choice.value);
-              }}
-            />
-          ))}
-        </Menu>
+        <AppMenu
+          label={`Change access for ${name}`}
+          disabled={disabled}
+          items={MEMBER_CHOICES.map((choice) => ({
+            label: choice.title,
+            disabled,
+            onPress: () => onChoose(choice.value),
+          }))}
+        />
       ) : null}
     </View>
   );
@@ -264,19 +248,19 @@ function InvitationCard({
       </Text>
       {pending && incoming ? (
         <View style={styles.buttons}>
-          <Button mode="contained" disabled={disabled} onPress={() => onAction('accept')}>
+          <AppButton disabled={disabled} onPress={() => onAction('accept')}>
             Accept
-          </Button>
-          <Button mode="text" disabled={disabled} onPress={() => onAction('decline')}>
+          </AppButton>
+          <AppButton mode="text" disabled={disabled} onPress={() => onAction('decline')}>
             Decline
-          </Button>
+          </AppButton>
         </View>
       ) : null}
       {pending && !incoming && canManage ? (
         <View style={styles.buttons}>
-          <Button mode="text" disabled={disabled} onPress={() => onAction('revoke')}>
+          <AppButton mode="text" disabled={disabled} onPress={() => onAction('revoke')}>
             Revoke
-          </Button>
+          </AppButton>
         </View>
       ) : null}
     </View>

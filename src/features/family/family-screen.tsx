@@ -1,15 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Icon,
-  IconButton,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { AuthService } from '../../core/services/auth-service';
 import { ChildService } from '../../core/services/child-service';
@@ -20,6 +11,7 @@ import type { Child } from '../../shared/models/child';
 import type { ChildMemberRole } from '../../shared/models/family';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
+  AppButton,
   AppContent,
   AppDialog,
   AppEmptyState,
@@ -202,9 +194,9 @@ function ChildRow({
         />
       </Tooltip>
       {own ? (
-        <Button mode="text" onPress={onInvite} accessibilityLabel={`Invite for ${child.name}`}>
+        <AppButton mode="text" onPress={onInvite} accessibilityLabel={`Invite for ${child.name}`}>
           Invite
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );
@@ -239,12 +231,12 @@ function InvitationDialog({ child, onClose, onSaved }: { child: Child; onClose: 
       dismissable={!saving}
       title={`Invite for ${child.name}`}
       actions={[
-        <Button key="dismiss" onPress={onClose} disabled={saving}>
+        <AppButton key="dismiss" onPress={onClose} disabled={saving}>
           Cancel
-        </Button>,
-        <Button key="confirm" mode="contained" onPress={() => void invite()} disabled={saving}>
+        </AppButton>,
+        <AppButton key="confirm" onPress={() => void invite()} disabled={saving}>
           {saving ? 'Saving…' : 'Create invitation'}
-        </Button>,
+        </AppButton>,
       ]}
     >
       <View style={styles.dialogFields}>

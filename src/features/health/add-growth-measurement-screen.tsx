@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { GrowthService } from '../../core/services/growth-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -15,7 +15,7 @@ import { useFormattedTextInput } from '../../core/validation/use-formatted-text-
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppDialog, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
+import { AppButton, AppDialog, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
 import { DateRow } from './date-row';
 import { HealthAppBar } from './health-app-bar';
 import { AppFormError } from '../../shared/widgets/app-form-error';
@@ -182,12 +182,12 @@ export function AddGrowthMeasurementScreen({ child, now = () => new Date() }: Ad
         onDismiss={() => confirm?.answer(false)}
         title="Check measurement"
         actions={[
-          <Button key="no" onPress={() => confirm?.answer(false)}>
+          <AppButton key="no" onPress={() => confirm?.answer(false)}>
             Go back
-          </Button>,
-          <Button key="yes" mode="contained" onPress={() => confirm?.answer(true)}>
+          </AppButton>,
+          <AppButton key="yes" onPress={() => confirm?.answer(true)}>
             Save anyway
-          </Button>,
+          </AppButton>,
         ]}
       >
         {confirm?.message ?? ''}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { ChildHealthService, describeUploadFailure } from '../../core/services/child-health-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -20,6 +20,7 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
 import type { ChildHealthProfile, MedicalDocument } from '../../shared/models/child-health';
 import {
+  AppButton,
   AppChoiceChip,
   AppContent,
   AppDialog,
@@ -295,7 +296,7 @@ export function ChildHealthProfileScreen({ child }: { child: Child }) {
                   icon="cloud-off-outline"
                   title="Health profile not loaded"
                   message={PROFILE_LOAD_FAILED}
-                  action={<Button onPress={retryLoad}>Try again</Button>}
+                  action={<AppButton onPress={retryLoad}>Try again</AppButton>}
                 />
               ) : null}
               <View style={styles.pair}>
@@ -384,12 +385,12 @@ export function ChildHealthProfileScreen({ child }: { child: Child }) {
         onDismiss={() => titlePrompt?.answer(false)}
         title="Upload document"
         actions={[
-          <Button key="no" onPress={() => titlePrompt?.answer(false)}>
+          <AppButton key="no" onPress={() => titlePrompt?.answer(false)}>
             Cancel
-          </Button>,
-          <Button key="yes" mode="contained" onPress={() => titlePrompt?.answer(true)}>
+          </AppButton>,
+          <AppButton key="yes" onPress={() => titlePrompt?.answer(true)}>
             Upload
-          </Button>,
+          </AppButton>,
         ]}
       >
         <AppTextField
@@ -403,12 +404,12 @@ export function ChildHealthProfileScreen({ child }: { child: Child }) {
         onDismiss={() => deleting?.answer(false)}
         title="Delete document?"
         actions={[
-          <Button key="no" onPress={() => deleting?.answer(false)}>
+          <AppButton key="no" onPress={() => deleting?.answer(false)}>
             Cancel
-          </Button>,
-          <Button key="yes" mode="contained" onPress={() => deleting?.answer(true)}>
+          </AppButton>,
+          <AppButton key="yes" onPress={() => deleting?.answer(true)}>
             Delete
-          </Button>,
+          </AppButton>,
         ]}
       >
         {`Delete “${deleting?.value.title ?? ''}” permanently?`}

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { HealthRecordService } from '../../core/services/health-record-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -15,7 +15,7 @@ import {
   type HealthRecordType,
 } from '../../shared/models/health-record';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppSelectField, AppSnackbar, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
+import { AppButton, AppSelectField, AppSnackbar, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
 import { DateRow } from './date-row';
 import { HealthAppBar } from './health-app-bar';
 import { MedicalFilesScreen } from './screens';
@@ -83,16 +83,14 @@ export function HealthRecordFormScreen({ child, record, now = () => new Date() }
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View>
-            <Button
+            <AppButton
               mode="outlined"
               icon="paperclip"
               accessibilityLabel="Add / view medical files"
               onPress={() => void push(<MedicalFilesScreen child={child} />)}
-              style={{ borderRadius: theme.components.outlinedButton.radius }}
-              contentStyle={styles.buttonContent}
             >
               Add / view medical files
-            </Button>
+            </AppButton>
             <Text variant="bodySmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
               Files are saved to the child’s profile and can be viewed from Health Records.
             </Text>
@@ -150,5 +148,4 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 560, gap: 16 },
   hint: { marginTop: 4, marginHorizontal: 4 },
-  buttonContent: { minHeight: 48 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Appbar, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import {
   HEALTH_RECORD_PAGE_SIZE,
@@ -14,6 +14,7 @@ import type { Child } from '../../shared/models/child';
 import { healthRecordTypeLabel, type HealthRecord } from '../../shared/models/health-record';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
+  AppButton,
   AppContent,
   AppDialog,
   AppEmptyState,
@@ -173,9 +174,9 @@ export function HealthRecordsScreen({ child, loadPage }: HealthRecordsScreenProp
             ))}
             {showMore ? (
               <View style={styles.footer}>
-                <Button onPress={() => void more(records)} disabled={loadingMore}>
+                <AppButton onPress={() => void more(records)} disabled={loadingMore}>
                   {loadingMore ? 'Loading…' : 'Load more records'}
-                </Button>
+                </AppButton>
               </View>
             ) : null}
           </View>
@@ -204,12 +205,12 @@ export function HealthRecordsScreen({ child, loadPage }: HealthRecordsScreenProp
         onDismiss={() => setDeleting(null)}
         title="Delete health record?"
         actions={[
-          <Button key="no" onPress={() => setDeleting(null)}>
+          <AppButton key="no" onPress={() => setDeleting(null)}>
             Cancel
-          </Button>,
-          <Button key="yes" mode="contained" onPress={() => deleting && void remove(deleting)}>
+          </AppButton>,
+          <AppButton key="yes" onPress={() => deleting && void remove(deleting)}>
             Delete
-          </Button>,
+          </AppButton>,
         ]}
       >
         {`Delete “${deleting?.title ?? ''}” permanently?`}

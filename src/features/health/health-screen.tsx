@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { GrowthService } from '../../core/services/growth-service';
 import { HealthRecordService } from '../../core/services/health-record-service';
@@ -13,6 +13,7 @@ import type { Child } from '../../shared/models/child';
 import type { GrowthMeasurement } from '../../shared/models/growth';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
+  AppButton,
   AppContent,
   AppDivider,
   AppEmptyState,
@@ -202,7 +203,6 @@ function GrowthContent({
   const theme = useAppTheme();
   const [width, setWidth] = useState(0);
   const latest = GrowthService.getLatestMeasurement(measurements);
-  const radius = theme.components.filledButton.radius;
 
   if (!latest) {
     return (
@@ -211,15 +211,9 @@ function GrowthContent({
         title="No growth measurements yet"
         message="Add your child's first measurement to start a clear growth history."
         action={
-          <Button
-            mode="contained"
-            icon="plus"
-            accessibilityLabel="Add measurement"
-            onPress={onAdd}
-            style={{ borderRadius: radius }}
-          >
+          <AppButton icon="plus" accessibilityLabel="Add measurement" onPress={onAdd}>
             Add measurement
-          </Button>
+          </AppButton>
         }
       />
     );
@@ -262,15 +256,9 @@ function GrowthContent({
       <AppSectionHeader
         title="Growth History"
         action={
-          <Button
-            mode="contained"
-            icon="plus"
-            accessibilityLabel="Add Measurement"
-            onPress={onAdd}
-            style={{ borderRadius: radius }}
-          >
+          <AppButton icon="plus" accessibilityLabel="Add Measurement" onPress={onAdd}>
             Add Measurement
-          </Button>
+          </AppButton>
         }
       />
       <View style={[cardFrameStyle(theme), styles.history]} testID="growth-history">

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { ChildHealthService, describeUploadFailure } from '../../core/services/child-health-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -16,7 +16,7 @@ import { urlLauncher } from '../../platform/url-launcher';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
 import type { MedicalDocument } from '../../shared/models/child-health';
-import { AppContent, AppDialog, AppFab, AppProgressBar, AppSnackbar } from '../../shared/widgets/app-ui';
+import { AppButton, AppContent, AppDialog, AppFab, AppProgressBar, AppSnackbar } from '../../shared/widgets/app-ui';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 import { HealthAppBar } from './health-app-bar';
 
@@ -160,7 +160,7 @@ export function MedicalFilesScreen({ child, uploadTimeoutMs = UPLOAD_TIME_LIMIT_
     list = (
       <View style={styles.center}>
         <Text variant="bodyLarge">{FILES_LOAD_FAILED}</Text>
-        <Button onPress={reload}>Try again</Button>
+        <AppButton onPress={reload}>Try again</AppButton>
       </View>
     );
   } else {
@@ -239,12 +239,12 @@ export function MedicalFilesScreen({ child, uploadTimeoutMs = UPLOAD_TIME_LIMIT_
         onDismiss={() => removing?.answer(false)}
         title="Remove medical file?"
         actions={[
-          <Button key="no" onPress={() => removing?.answer(false)}>
+          <AppButton key="no" onPress={() => removing?.answer(false)}>
             Cancel
-          </Button>,
-          <Button key="yes" onPress={() => removing?.answer(true)}>
+          </AppButton>,
+          <AppButton key="yes" onPress={() => removing?.answer(true)}>
             Remove
-          </Button>,
+          </AppButton>,
         ]}
       >
         {removing?.document.title ?? ''}

@@ -1,5 +1,4 @@
 import { View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { InAppNotificationService } from '../../core/services/in-app-notification-service';
 
@@ -10,6 +9,7 @@ import { AppBadgeIconButton } from '../../shared/widgets/app-badge-icon-button';
 import { NotificationInboxScreen } from '../notifications/screens';
 import { useUnreadNotificationCount } from '../notifications/use-unread-count';
 import { RemindersScreen } from '../reminders/screens';
+import { AppButton } from '../../shared/widgets/app-ui';
 
 export interface HomeScreenProps {
   /** The family's children, own and shared, in the service's order. */
@@ -49,16 +49,15 @@ export function HomeScreen({ selectedChild }: HomeScreenProps) {
         />
       </View>
       {selectedChild ? (
-        <Button
+        <AppButton
           mode="outlined"
           icon="bell-outline"
           accessibilityLabel={`Reminders for ${selectedChild.name}`}
           onPress={() => void push(<RemindersScreen child={selectedChild} />)}
-          contentStyle={{ minHeight: 48 }}
           style={{ alignSelf: 'flex-start' }}
         >
           {`Reminders for ${selectedChild.name}`}
-        </Button>
+        </AppButton>
       ) : null}
     </PlaceholderScreen>
   );

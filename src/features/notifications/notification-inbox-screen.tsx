@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { localDateTimeText } from '../../core/utils/date-time-text';
@@ -8,6 +8,7 @@ import type { InAppNotification } from '../../shared/models/in-app-notification'
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import {
   APP_INFO_TONE_COLORS,
+  AppButton,
   AppContent,
   AppEmptyState,
   AppErrorState,
@@ -170,9 +171,9 @@ export function NotificationInboxScreen({ list, markRead, markAllRead }: Notific
               );
             })}
             {more ? (
-              <Button mode="text" disabled={!idle} onPress={() => void load(true)} contentStyle={styles.buttonContent}>
+              <AppButton mode="text" disabled={!idle} onPress={() => void load(true)}>
                 {error ? 'Retry loading more' : 'Load more'}
-              </Button>
+              </AppButton>
             ) : null}
           </View>
         </AppContent>
@@ -184,14 +185,9 @@ export function NotificationInboxScreen({ list, markRead, markAllRead }: Notific
     <AppPage
       title="Notifications"
       actions={
-        <Button
-          mode="text"
-          disabled={!idle || !anyUnread}
-          onPress={() => void act(markAllRead)}
-          contentStyle={styles.buttonContent}
-        >
+        <AppButton mode="text" disabled={!idle || !anyUnread} onPress={() => void act(markAllRead)}>
           Mark all read
-        </Button>
+        </AppButton>
       }
     >
       {body}
@@ -216,5 +212,4 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1 },
   body: { marginLeft: 64, marginRight: 12 },
-  buttonContent: { minHeight: 48 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, Portal, Text } from 'react-native-paper';
 
 import { NurseService, nurseDocumentLabel, type NurseServiceClient } from '../../core/services/nurse-service';
 import { debugLog, describeError } from '../../core/utils/debug-log';
@@ -9,7 +9,7 @@ import { urlLauncher, type UrlLauncher } from '../../platform/url-launcher';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { isAbsent, type JsonMap } from '../../shared/models/json';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppBottomSheet, AppPage } from '../../shared/widgets/app-ui';
+import { AppBottomSheet, AppButton, AppPage } from '../../shared/widgets/app-ui';
 import { NurseCard } from './nurse-card';
 import { nurseStyles, NurseRetry, shown, useNurseFields, useNurseMessage } from './nurse-ui';
 import { HomeVaccinationBookingsScreen } from './screens';
@@ -174,7 +174,7 @@ export function AdminNurseScreen({
           <NurseCard key={`${shown(row.id)}-${index}`}>
             <Text variant="titleMedium">{`${shown(row.legal_name)} • ${shown(row.status)}`}</Text>
             <Text variant="bodyMedium">{shown(row.provider_name)}</Text>
-            <Button
+            <AppButton
               mode="text"
               disabled={busy}
               onPress={() => void inspect(row)}
@@ -182,37 +182,32 @@ export function AdminNurseScreen({
               accessibilityLabel={`Inspect documents of ${shown(row.legal_name)}`}
             >
               Inspect documents
-            </Button>
+            </AppButton>
             <View style={nurseStyles.row}>
               {row.status === 'submitted' ? (
                 <>
-                  <Button
-                    mode="contained"
-                    disabled={busy}
-                    onPress={() => void decide(row, 'approved')}
-                    style={nurseStyles.button}
-                  >
+                  <AppButton disabled={busy} onPress={() => void decide(row, 'approved')} style={nurseStyles.button}>
                     Approve
-                  </Button>
-                  <Button
+                  </AppButton>
+                  <AppButton
                     mode="outlined"
                     disabled={busy}
                     onPress={() => void decide(row, 'rejected')}
                     style={nurseStyles.button}
                   >
                     Reject
-                  </Button>
+                  </AppButton>
                 </>
               ) : null}
               {row.status !== 'suspended' ? (
-                <Button
+                <AppButton
                   mode="outlined"
                   disabled={busy}
                   onPress={() => void decide(row, 'suspended')}
                   style={nurseStyles.button}
                 >
                   Suspend
-                </Button>
+                </AppButton>
               ) : null}
             </View>
           </NurseCard>
@@ -279,14 +274,14 @@ function EvidenceList({
               <Text variant="bodySmall">{reviewText(document)}</Text>
             </View>
             {application.status === 'submitted' ? (
-              <Button
+              <AppButton
                 mode="text"
                 onPress={() => onReview(document)}
                 style={nurseStyles.button}
                 accessibilityLabel={`Review ${title}`}
               >
                 Review
-              </Button>
+              </AppButton>
             ) : null}
           </View>
         );

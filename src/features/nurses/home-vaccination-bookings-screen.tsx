@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { NurseService, type NurseServiceClient } from '../../core/services/nurse-service';
 import { VaccinationApi } from '../../core/services/vaccination-api';
@@ -8,7 +8,7 @@ import { useAppTheme } from '../../core/theme/use-app-theme';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { isAbsent, type JsonMap } from '../../shared/models/json';
-import { AppDialog, AppPage, AppTextField } from '../../shared/widgets/app-ui';
+import { AppButton, AppDialog, AppPage, AppTextField } from '../../shared/widgets/app-ui';
 import { BookingPaymentButton } from '../payments/booking-payment-button';
 import { NurseCard } from './nurse-card';
 import {
@@ -231,12 +231,12 @@ export function HomeVaccinationBookingsScreen({
         onDismiss={() => cancelAsk?.answer(false)}
         title="Cancel this visit?"
         actions={[
-          <Button key="keep" onPress={() => cancelAsk?.answer(false)}>
+          <AppButton key="keep" onPress={() => cancelAsk?.answer(false)}>
             Keep
-          </Button>,
-          <Button key="cancel" onPress={() => cancelAsk?.answer(true)}>
+          </AppButton>,
+          <AppButton key="cancel" onPress={() => cancelAsk?.answer(true)}>
             Cancel visit
-          </Button>,
+          </AppButton>,
         ]}
       />
       <AppDialog
@@ -244,9 +244,9 @@ export function HomeVaccinationBookingsScreen({
         onDismiss={() => historyAsk?.answer(null)}
         title="Visit history"
         actions={[
-          <Button key="close" onPress={() => historyAsk?.answer(null)}>
+          <AppButton key="close" onPress={() => historyAsk?.answer(null)}>
             Close
-          </Button>,
+          </AppButton>,
         ]}
       >
         <ScrollView style={styles.history}>
@@ -294,9 +294,9 @@ function VisitCard({
   const addressMap = address && typeof address === 'object' ? (address as JsonMap) : null;
   const recordMap = record && typeof record === 'object' ? (record as JsonMap) : null;
   const button = (label: string, onPress: () => void, mode: 'text' | 'outlined' = 'outlined') => (
-    <Button key={label} mode={mode} disabled={busy} onPress={onPress} style={nurseStyles.button}>
+    <AppButton key={label} mode={mode} disabled={busy} onPress={onPress} style={nurseStyles.button}>
       {label}
-    </Button>
+    </AppButton>
   );
   return (
     <NurseCard>
@@ -351,9 +351,9 @@ function DosePicker({ rows, onChoose }: { rows: JsonMap[]; onChoose: (choice: Do
       onDismiss={() => onChoose(null)}
       title="Select administered vaccine dose"
       actions={[
-        <Button key="cancel" onPress={() => onChoose(null)}>
+        <AppButton key="cancel" onPress={() => onChoose(null)}>
           Cancel
-        </Button>,
+        </AppButton>,
       ]}
     >
       <AppTextField label="Search vaccine or dose" value={search} onChangeText={setSearch} />

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ChildService } from '../../core/services/child-service';
 import { NurseService, type NurseServiceClient } from '../../core/services/nurse-service';
@@ -10,7 +10,7 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
 import type { JsonMap } from '../../shared/models/json';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppDialog, AppPage, AppProgressBar, AppTextField } from '../../shared/widgets/app-ui';
+import { AppButton, AppDialog, AppPage, AppProgressBar, AppTextField } from '../../shared/widgets/app-ui';
 import { NurseCard } from './nurse-card';
 import {
   nurseStyles,
@@ -167,16 +167,16 @@ export function HomeVaccinationScreen({ service = NurseService }: { service?: Nu
           keyboardType="number-pad"
           inputMode="numeric"
         />
-        <Button mode="contained" disabled={busy} onPress={() => void search()} style={nurseStyles.button}>
+        <AppButton disabled={busy} onPress={() => void search()} style={nurseStyles.button}>
           Find available visits
-        </Button>
+        </AppButton>
         {slots !== null && slots.length === 0 ? <Text variant="bodyMedium">{NO_SLOTS_FOUND}</Text> : null}
         {(slots ?? []).map((slot, index) => (
           <NurseCard key={`${shown(slot.slot_id)}-${index}`}>
             <Text variant="titleMedium">{shown(slot.nurse_name)}</Text>
             <Text variant="bodyMedium">{`${shown(slot.provider_name)}\n${nurseTime(slot.starts_at)}`}</Text>
             <View style={nurseStyles.row}>
-              <Button
+              <AppButton
                 mode="text"
                 disabled={busy}
                 onPress={() => void book(slot)}
@@ -184,7 +184,7 @@ export function HomeVaccinationScreen({ service = NurseService }: { service?: Nu
                 accessibilityLabel={`Request ${shown(slot.nurse_name)} at ${nurseTime(slot.starts_at)}`}
               >
                 Request
-              </Button>
+              </AppButton>
             </View>
           </NurseCard>
         ))}
@@ -196,13 +196,13 @@ export function HomeVaccinationScreen({ service = NurseService }: { service?: Nu
     <AppPage title="Vaccination at home">
       <ScrollView contentContainerStyle={nurseStyles.list} keyboardShouldPersistTaps="handled">
         <Text variant="bodyMedium">{CLINICAL_NOTICE}</Text>
-        <Button
+        <AppButton
           mode="outlined"
           onPress={() => void push(<HomeVaccinationBookingsScreen role="parent" service={service} />)}
           style={nurseStyles.button}
         >
           My visits and records
-        </Button>
+        </AppButton>
         {section}
         {busy ? <AppProgressBar label="Working" /> : null}
       </ScrollView>

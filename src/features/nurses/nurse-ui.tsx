@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { parseIsoInstant } from '../../core/utils/iso-date-time';
 import { uuidV4 } from '../../core/utils/uuid';
 import { isAbsent, jsonText, type JsonMap } from '../../shared/models/json';
-import { AppDialog, AppSnackbar, AppTextField } from '../../shared/widgets/app-ui';
+import { AppButton, AppDialog, AppSnackbar, AppTextField } from '../../shared/widgets/app-ui';
 
 /** The pieces every home vaccination screen shares: the fields dialog, the snack bar, retry, times and records. */
 
@@ -50,9 +50,9 @@ export function visitSummary(record: JsonMap): string {
 export function NurseRetry({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.center}>
-      <Button mode="contained" onPress={onRetry} style={styles.button}>
+      <AppButton onPress={onRetry} style={styles.button}>
         {RETRY_LABEL}
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -147,12 +147,12 @@ function NurseFieldsDialog({
       onDismiss={() => onClose(null)}
       title={request.title}
       actions={[
-        <Button key="cancel" onPress={() => onClose(null)}>
+        <AppButton key="cancel" onPress={() => onClose(null)}>
           Cancel
-        </Button>,
-        <Button key="save" onPress={save}>
+        </AppButton>,
+        <AppButton key="save" onPress={save}>
           Save
-        </Button>,
+        </AppButton>,
       ]}
     >
       <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import {
   MAX_NURSE_DOCUMENT_BYTES,
@@ -13,7 +13,7 @@ import { filePicker, type FilePicker } from '../../platform/file-picker';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { isAbsent, type JsonMap } from '../../shared/models/json';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppPage, AppProgressBar } from '../../shared/widgets/app-ui';
+import { AppButton, AppPage, AppProgressBar } from '../../shared/widgets/app-ui';
 import { PaymentHistoryTile } from '../payments/payment-history-tile';
 import { NurseCard } from './nurse-card';
 import { nurseStyles, NurseRetry, shown, useNurseFields, useNurseMessage } from './nurse-ui';
@@ -188,9 +188,9 @@ export function NurseWorkspaceScreen({ service = NurseService, picker = filePick
           {REGISTRATION_NOTICE}
         </Text>
         {application === null ? (
-          <Button mode="contained" disabled={busy} onPress={() => void edit(null)} style={nurseStyles.button}>
+          <AppButton disabled={busy} onPress={() => void edit(null)} style={nurseStyles.button}>
             Register as a nurse
-          </Button>
+          </AppButton>
         ) : (
           <>
             <Text variant="titleLarge">{shown(application.legal_name)}</Text>
@@ -199,9 +199,14 @@ export function NurseWorkspaceScreen({ service = NurseService, picker = filePick
               <Text variant="bodyMedium">{shown(application.decision_reason)}</Text>
             )}
             {EDITABLE.includes(String(status)) ? (
-              <Button mode="outlined" disabled={busy} onPress={() => void edit(application)} style={nurseStyles.button}>
+              <AppButton
+                mode="outlined"
+                disabled={busy}
+                onPress={() => void edit(application)}
+                style={nurseStyles.button}
+              >
                 Edit details and restart verification
-              </Button>
+              </AppButton>
             ) : null}
             <DocumentsSection
               service={service}
@@ -210,32 +215,31 @@ export function NurseWorkspaceScreen({ service = NurseService, picker = filePick
               onUpload={(kind) => void upload(application, kind)}
             />
             {status === 'draft' ? (
-              <Button
-                mode="contained"
+              <AppButton
                 disabled={busy}
                 onPress={() => void run(() => service.submit(shown(application.id), application.version))}
                 style={nurseStyles.button}
               >
                 Submit for admin verification
-              </Button>
+              </AppButton>
             ) : null}
             <Text variant="bodyMedium" style={styles.gap}>
               {CHECKS_NOTICE}
             </Text>
-            <Button
+            <AppButton
               mode="outlined"
               onPress={() => void push(<NurseAvailabilityScreen nurseId={shown(application.id)} service={service} />)}
               style={nurseStyles.button}
             >
               Manage availability
-            </Button>
-            <Button
+            </AppButton>
+            <AppButton
               mode="outlined"
               onPress={() => void push(<HomeVaccinationBookingsScreen role="nurse" service={service} />)}
               style={nurseStyles.button}
             >
               Visit requests and records
-            </Button>
+            </AppButton>
           </>
         )}
         {busy ? <AppProgressBar label="Saving" /> : null}

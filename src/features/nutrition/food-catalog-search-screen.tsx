@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -9,7 +9,7 @@ import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive'
 import type { CatalogFoodSelection, Food } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppPressableCard, AppProgressBar, AppTextField } from '../../shared/widgets/app-ui';
+import { AppButton, AppPressableCard, AppProgressBar, AppTextField } from '../../shared/widgets/app-ui';
 import { NutritionPage } from './nutrition-page';
 import { foodTitle, gramsAsDouble } from './nutrition-text';
 import { FoodDetailScreen } from './screens';
@@ -131,9 +131,7 @@ export function FoodCatalogSearchScreen({ selectionMode = false }: FoodCatalogSe
           <Text variant="bodyMedium" style={[styles.fill, { color: theme.colors.error }]}>
             {error}
           </Text>
-          <Button onPress={() => load()} contentStyle={styles.buttonContent}>
-            Retry
-          </Button>
+          <AppButton onPress={() => load()}>Retry</AppButton>
         </View>
       ) : null}
       {!loading && !error && items.length === 0 ? <Text variant="bodyMedium">No foods match this name.</Text> : null}
@@ -142,15 +140,9 @@ export function FoodCatalogSearchScreen({ selectionMode = false }: FoodCatalogSe
 
   const footer =
     !loading && !error && hasMore ? (
-      <Button
-        mode="outlined"
-        onPress={() => load(true)}
-        disabled={loadingMore}
-        style={[styles.more, { borderRadius: theme.components.outlinedButton.radius }]}
-        contentStyle={styles.buttonContent}
-      >
+      <AppButton mode="outlined" onPress={() => load(true)} disabled={loadingMore} style={styles.more}>
         {loadingMore ? 'Loading…' : 'Load more'}
-      </Button>
+      </AppButton>
     ) : undefined;
 
   return (
@@ -191,7 +183,6 @@ const styles = StyleSheet.create({
   header: { gap: 12 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fill: { flex: 1 },
-  buttonContent: { minHeight: 48 },
   more: { alignSelf: 'center' },
   foodRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -18,7 +18,7 @@ import {
 } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen } from '../../shared/navigation/app-navigator';
-import { AppChoiceChip, AppTextField } from '../../shared/widgets/app-ui';
+import { AppButton, AppChoiceChip, AppTextField } from '../../shared/widgets/app-ui';
 import { NutritionLoading, NutritionPage } from './nutrition-page';
 import { foodTitle } from './nutrition-text';
 
@@ -57,7 +57,6 @@ export interface FoodDetailScreenProps {
 
 /** A catalogue food with its nutrients for the grams chosen; "Add to Meal" hands both back. */
 export function FoodDetailScreen({ food }: FoodDetailScreenProps) {
-  const theme = useAppTheme();
   const navigation = useContext(NavigationContext);
   const [details, setDetails] = useState<Details>({ state: 'loading' });
   const [grams, setGrams] = useState(() => formatNutrientAmount(food.defaultServingGrams ?? 100));
@@ -159,14 +158,7 @@ export function FoodDetailScreen({ food }: FoodDetailScreenProps) {
             })}
           </>
         )}
-        <Button
-          mode="contained"
-          onPress={add}
-          style={{ borderRadius: theme.components.filledButton.radius }}
-          contentStyle={styles.buttonContent}
-        >
-          Add to Meal
-        </Button>
+        <AppButton onPress={add}>Add to Meal</AppButton>
       </>
     );
   }
@@ -227,7 +219,6 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   stepButton: { width: 48, height: 48, marginTop: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  buttonContent: { minHeight: 48 },
   group: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
   groupHeader: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, gap: 8 },
   nutrientRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, SegmentedButtons, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, SegmentedButtons, Text, TouchableRipple } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -8,7 +8,7 @@ import type { Child } from '../../shared/models/child';
 import type { ChildFood } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppDialog, AppSnackbar, AppTextField } from '../../shared/widgets/app-ui';
+import { AppButton, AppDialog, AppSnackbar, AppTextField } from '../../shared/widgets/app-ui';
 import { NutritionLoading, NutritionPage } from './nutrition-page';
 import { mediumDateOf, UNNAMED_FOOD } from './nutrition-text';
 import { FoodFormScreen } from './screens';
@@ -35,7 +35,6 @@ type Records = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; r
 
 /** The foods a child has tried: search, filter, add, edit and remove records. */
 export function FoodJourneyScreen({ child }: { child: Child }) {
-  const theme = useAppTheme();
   const { push } = useAppNavigation();
   const [records, setRecords] = useState<Records>({ state: 'loading' });
   const [filter, setFilter] = useState<Filter>('all');
@@ -86,9 +85,7 @@ export function FoodJourneyScreen({ child }: { child: Child }) {
   } else if (records.state === 'failed') {
     body = (
       <View style={styles.center}>
-        <Button mode="contained" onPress={reload} contentStyle={styles.buttonContent}>
-          Retry
-        </Button>
+        <AppButton onPress={reload}>Retry</AppButton>
       </View>
     );
   }
@@ -106,12 +103,12 @@ export function FoodJourneyScreen({ child }: { child: Child }) {
             onDismiss={() => setConfirming(null)}
             title="Remove food record?"
             actions={[
-              <Button key="keep" onPress={() => setConfirming(null)}>
+              <AppButton key="keep" onPress={() => setConfirming(null)}>
                 Keep
-              </Button>,
-              <Button key="remove" onPress={() => confirming && void remove(confirming)}>
+              </AppButton>,
+              <AppButton key="remove" onPress={() => confirming && void remove(confirming)}>
                 Remove
-              </Button>,
+              </AppButton>,
             ]}
           >
             <Text variant="bodyMedium">{confirming?.displayName ?? UNNAMED_FOOD}</Text>
@@ -134,15 +131,9 @@ export function FoodJourneyScreen({ child }: { child: Child }) {
             onValueChange={(value) => setFilter(value as Filter)}
             buttons={FILTERS.map(({ value, label }) => ({ value, label, accessibilityLabel: label }))}
           />
-          <Button
-            mode="contained"
-            icon="plus"
-            onPress={() => void edit()}
-            style={[styles.start, { borderRadius: theme.components.filledButton.radius }]}
-            contentStyle={styles.buttonContent}
-          >
+          <AppButton icon="plus" onPress={() => void edit()} style={styles.start}>
             Add food
-          </Button>
+          </AppButton>
           {passing.length === 0 ? <Text variant="bodyMedium">No foods match.</Text> : null}
           {passing.map((record) => (
             <JourneyCard
@@ -194,7 +185,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   fill: { flex: 1 },
   start: { alignSelf: 'flex-start' },
-  buttonContent: { minHeight: 48 },
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
   texts: { paddingHorizontal: 16, paddingVertical: 12, gap: 2 },
   iconButton: { width: 48, height: 48 },

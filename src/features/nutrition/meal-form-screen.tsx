@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -21,7 +21,7 @@ import {
 } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppSelectField, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
+import { AppButton, AppSelectField, AppSubmitButton, AppTextField } from '../../shared/widgets/app-ui';
 import { NutritionPage } from './nutrition-page';
 import { DateTimeFields } from './date-time-fields';
 import { foodTitle, gramsAsDouble } from './nutrition-text';
@@ -142,8 +142,6 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
     }
   };
 
-  const outlinedRadius = { borderRadius: theme.components.outlinedButton.radius };
-
   return (
     <NutritionPage title={existing ? 'Edit Meal' : 'Log Meal'}>
       <Text variant="titleMedium">When was this meal eaten?</Text>
@@ -196,31 +194,28 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
               right={<AppTextField.Affix text="g" />}
             />
             {rows.length > 1 ? (
-              <Button
+              <AppButton
                 icon="delete-outline"
                 disabled={saving}
                 onPress={() => setRows((current) => current.filter((other) => other.key !== r.key))}
                 accessibilityLabel={`Remove food ${index + 1}`}
                 style={styles.start}
-                contentStyle={styles.buttonContent}
               >
                 Remove food
-              </Button>
+              </AppButton>
             ) : null}
           </View>
         );
       })}
-      <Button
+      <AppButton
         mode="outlined"
         icon="plus"
         accessibilityLabel="Add another food"
         disabled={saving || rows.length >= MAX_MEAL_ROWS}
         onPress={() => setRows((current) => (current.length >= MAX_MEAL_ROWS ? current : [...current, row({})]))}
-        style={outlinedRadius}
-        contentStyle={styles.buttonContent}
       >
         Add another food
-      </Button>
+      </AppButton>
       <View>
         <AppTextField
           label="Meal notes"
@@ -242,7 +237,6 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  buttonContent: { minHeight: 48 },
   card: { borderWidth: 1, borderRadius: 18, padding: 12, gap: 8 },
   tile: { borderRadius: 12, minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { NutritionService } from '../../core/services/nutrition-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -25,11 +25,13 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppDatePickerModal } from '../../shared/widgets/app-date-picker';
 import {
+  AppButton,
   AppChoiceChip,
   AppContent,
   AppDialog,
   AppEmptyState,
   AppErrorState,
+  AppMenu,
   AppMetricTile,
   AppPressableCard,
   AppSectionHeader,
@@ -238,14 +240,13 @@ function ChildNutrition({ child, now = () => new Date() }: NutritionScreenProps)
                 size={24}
                 style={styles.iconButton}
               />
-              <Button
+              <AppButton
                 icon="calendar"
                 onPress={() => setPicking(true)}
                 accessibilityLabel={`Choose day, ${mediumDateOf(selectedDay)}`}
-                contentStyle={styles.buttonContent}
               >
                 {mediumDateOf(selectedDay)}
-              </Button>
+              </AppButton>
               <IconButton
                 icon="chevron-right"
                 accessibilityLabel="Next day"
@@ -259,15 +260,9 @@ function ChildNutrition({ child, now = () => new Date() }: NutritionScreenProps)
             <AppSectionHeader
               title="Meals"
               action={
-                <Button
-                  mode="contained"
-                  icon="plus"
-                  onPress={() => void meal()}
-                  style={{ borderRadius: theme.components.filledButton.radius }}
-                  contentStyle={styles.buttonContent}
-                >
+                <AppButton icon="plus" onPress={() => void meal()}>
                   Log Meal
-                </Button>
+                </AppButton>
               }
             />
             {dayMeals.length === 0 ? (
@@ -276,15 +271,9 @@ function ChildNutrition({ child, now = () => new Date() }: NutritionScreenProps)
                 title="No meals logged"
                 message="Meals added for this day will appear here."
                 action={
-                  <Button
-                    mode="outlined"
-                    icon="plus"
-                    onPress={() => void meal()}
-                    style={{ borderRadius: theme.components.outlinedButton.radius }}
-                    contentStyle={styles.buttonContent}
-                  >
+                  <AppButton mode="outlined" icon="plus" onPress={() => void meal()}>
                     Log a meal
-                  </Button>
+                  </AppButton>
                 }
               />
             ) : null}
@@ -368,12 +357,12 @@ function ChildNutrition({ child, now = () => new Date() }: NutritionScreenProps)
         onDismiss={() => setConfirming(null)}
         title="Delete meal?"
         actions={[
-          <Button key="keep" onPress={() => setConfirming(null)}>
+          <AppButton key="keep" onPress={() => setConfirming(null)}>
             Keep
-          </Button>,
-          <Button key="delete" onPress={() => confirming && void remove(confirming)}>
+          </AppButton>,
+          <AppButton key="delete" onPress={() => confirming && void remove(confirming)}>
             Delete
-          </Button>,
+          </AppButton>,
         ]}
       >
         <Text variant="bodyMedium">This meal and its food items will be removed.</Text>
@@ -397,25 +386,15 @@ function MealCard({
   onRepeat?: () => void;
 }) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   const title = mealTypeLabel(meal.mealType);
   const lines = [mealItemsLine(meal.items), `${mediumDateOf(meal.eatenAt)} ${timeOfDayOf(meal.eatenAt)}`];
   if (summary.totals.size > 0) lines.push(primaryNutritionSummary(summary));
   if (summary.isIncomplete) lines.push(INCOMPLETE_NUTRIENTS);
   const lineStyle = { color: theme.colors.onSurfaceVariant };
-  const action = (label: string, run: () => void) => (
-    <Button
-      key={label}
-      accessibilityRole="menuitem"
-      onPress={() => {
-        setMenuOpen(false);
-        run();
-      }}
-      contentStyle={styles.buttonContent}
-    >
-      {label}
-    </Button>
-  );
+  const actions = [
+    ...(onRepeat ? [{ label: 'Add first food again', onPress: onRepeat }] : []),
+    { label: 'Delete meal', onPress: onDelete },
+  ];
   return (
     <View
       style={[styles.mealCard, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}
@@ -436,21 +415,8 @@ function MealCard({
             ))}
           </View>
         </TouchableRipple>
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel={`${title} actions`}
-          accessibilityState={{ expanded: menuOpen }}
-          onPress={() => setMenuOpen((open) => !open)}
-          style={styles.iconButton}
-        />
+        <AppMenu label={`${title} actions`} items={actions} />
       </View>
-      {/* The card's actions open under it, so they stay in reading order. */}
-      {menuOpen ? (
-        <View accessibilityRole="menu" style={[styles.mealActions, { borderColor: theme.colors.outlineVariant }]}>
-          {onRepeat ? action('Add first food again', onRepeat) : null}
-          {action('Delete meal', onDelete)}
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -520,13 +486,11 @@ const styles = StyleSheet.create({
     maxWidth: 420,
   },
   iconButton: { width: 48, height: 48 },
-  buttonContent: { minHeight: 48 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   chip: { maxWidth: 260 },
   journeyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   mealCard: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
   mealRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  mealActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', borderTopWidth: 1, padding: 4 },
   mealTexts: { paddingHorizontal: 16, paddingVertical: 12, gap: 2 },
   summaryCard: { borderWidth: 1, borderRadius: 18, padding: 16, gap: 12 },
   unavailable: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 18, padding: 16 },

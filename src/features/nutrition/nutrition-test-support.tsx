@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Button } from 'react-native-paper';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { newId } from '@kindlora/testing/fake-backend/core';
@@ -13,6 +12,7 @@ import { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import type { AppDatePickerModalProps, AppTimePickerModalProps } from '../../shared/widgets/app-date-picker';
+import { AppButton } from '../../shared/widgets/app-ui';
 
 /** The props of the date and time pickers while they are open (tests mock the kit's pickers with these). */
 export const openPickers: { date: AppDatePickerModalProps | null; time: AppTimePickerModalProps | null } = {
@@ -131,7 +131,7 @@ export async function openPushed(element: ReactElement): Promise<{ result: () =>
   function Home() {
     const { push } = useAppNavigation();
     return (
-      <Button
+      <AppButton
         onPress={() =>
           void push(element).then((value) => {
             result = value;
@@ -140,7 +140,7 @@ export async function openPushed(element: ReactElement): Promise<{ result: () =>
         }
       >
         Open
-      </Button>
+      </AppButton>
     );
   }
   await renderInAppStack(() => <Home />);

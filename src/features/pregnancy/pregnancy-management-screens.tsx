@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import {
   PregnancyContentChangedError,
@@ -10,6 +10,7 @@ import {
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { jsonText } from '../../shared/models/json';
 import {
+  AppButton,
   AppContent,
   AppDialog,
   AppExpandableCard,
@@ -162,16 +163,8 @@ function ContentCard({
         <Text variant="bodyMedium">{jsonText(row.summary)}</Text>
         <Text variant="bodyMedium">{jsonText(row.body)}</Text>
         <Text variant="bodySmall">{`Source: ${jsonText(row.source_title)}\n${jsonText(row.source_url)}`}</Text>
-        {queue === 'draft' ? (
-          <Button mode="contained" onPress={() => onReview(false)}>
-            Record clinical review
-          </Button>
-        ) : null}
-        {queue === 'reviewed' ? (
-          <Button mode="contained" onPress={() => onReview(true)}>
-            Publish
-          </Button>
-        ) : null}
+        {queue === 'draft' ? <AppButton onPress={() => onReview(false)}>Record clinical review</AppButton> : null}
+        {queue === 'reviewed' ? <AppButton onPress={() => onReview(true)}>Publish</AppButton> : null}
       </View>
     </AppExpandableCard>
   );
@@ -194,12 +187,12 @@ function ReviewDialog({
       onDismiss={onCancel}
       title={publish ? 'Publish reviewed content' : 'Mark clinically reviewed'}
       actions={[
-        <Button key="dismiss" onPress={onCancel}>
+        <AppButton key="dismiss" onPress={onCancel}>
           Cancel
-        </Button>,
-        <Button key="confirm" onPress={() => onConfirm(reviewer)}>
+        </AppButton>,
+        <AppButton key="confirm" onPress={() => onConfirm(reviewer)}>
           Confirm
-        </Button>,
+        </AppButton>,
       ]}
     >
       <AppTextField label={REVIEWER_LABEL} value={reviewer} onChangeText={setReviewer} />

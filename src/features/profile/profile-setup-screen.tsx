@@ -1,7 +1,7 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/services/api-exception';
 import { AuthService } from '../../core/services/auth-service';
@@ -11,6 +11,7 @@ import { useAppTheme } from '../../core/theme/use-app-theme';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Profile } from '../../shared/models/profile';
 import { AppTextField } from '../../shared/widgets/app-text-field';
+import { AppButton } from '../../shared/widgets/app-ui';
 
 export const SAVE_FAILED = 'We could not save your profile. Please check your connection.';
 export const SIGN_OUT_FAILED = 'Unable to sign out. Please try again.';
@@ -143,19 +144,12 @@ export function ProfileSetupScreen({ profile, onCompleted }: ProfileSetupScreenP
               {error}
             </Text>
           ) : null}
-          <Button
-            mode="contained"
-            onPress={submit}
-            disabled={busy}
-            accessibilityLabel="Continue"
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-          >
+          <AppButton onPress={submit} disabled={busy} accessibilityLabel="Continue" style={styles.button}>
             {busy ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} /> : 'Continue'}
-          </Button>
-          <Button mode="text" onPress={signOut} disabled={busy} style={styles.signOut}>
+          </AppButton>
+          <AppButton mode="text" onPress={signOut} disabled={busy} style={styles.signOut}>
             Sign out and use another account
-          </Button>
+          </AppButton>
         </View>
       </ScrollView>
     </View>
@@ -169,6 +163,5 @@ const styles = StyleSheet.create({
   headline: { marginBottom: 24 },
   error: { marginBottom: 12 },
   button: { marginTop: 8 },
-  buttonContent: { minHeight: 48 },
   signOut: { marginTop: 12 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ChildService } from '../../core/services/child-service';
 import {
@@ -19,7 +19,14 @@ import { clockFormat } from '../../platform/clock-format';
 import { urlLauncher } from '../../platform/url-launcher';
 import type { Child } from '../../shared/models/child';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
-import { AppDivider, AppSnackbar, AppSubmitButton, AppSwitch, AppTimePickerModal } from '../../shared/widgets/app-ui';
+import {
+  AppButton,
+  AppDivider,
+  AppSnackbar,
+  AppSubmitButton,
+  AppSwitch,
+  AppTimePickerModal,
+} from '../../shared/widgets/app-ui';
 import { AppPage } from '../../shared/widgets/app-page';
 import { AppFormError } from '../../shared/widgets/app-form-error';
 
@@ -137,18 +144,17 @@ export function DailyRemindersScreen({ now = () => new Date() }: DailyRemindersS
   };
 
   const timeRow = (label: string, field: TimeField, enabled: boolean) => (
-    <Button
+    <AppButton
       key={field}
       mode="text"
       onPress={() => setPicking(field)}
       disabled={!enabled}
       accessibilityLabel={`${label}, ${timeText(settings[field])}`}
-      contentStyle={styles.timeRow}
+      align="start"
       style={styles.timeButton}
-      labelStyle={styles.timeLabel}
     >
       {`${label}    ${timeText(settings[field])}`}
-    </Button>
+    </AppButton>
   );
 
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -202,9 +208,9 @@ export function DailyRemindersScreen({ now = () => new Date() }: DailyRemindersS
             </Text>
             <AppFormError message={error} />
             <AppSubmitButton label="Save daily reminders" saving={saving} onPress={() => void save()} />
-            <Button mode="text" onPress={() => void sendTest()} disabled={saving} contentStyle={styles.buttonContent}>
+            <AppButton mode="text" onPress={() => void sendTest()} disabled={saving}>
               Send a test notification
-            </Button>
+            </AppButton>
             <AppDivider />
             <Text variant="titleMedium" accessibilityRole="header">
               Today’s ideas
@@ -228,15 +234,14 @@ export function DailyRemindersScreen({ now = () => new Date() }: DailyRemindersS
                   </Text>
                   <Text variant="titleSmall">{tip.title}</Text>
                   <Text variant="bodyMedium">{tip.body}</Text>
-                  <Button
+                  <AppButton
                     mode="text"
                     onPress={() => openGuidance(tip.link)}
                     accessibilityLabel={`Read source guidance for ${child.name}`}
                     style={styles.cardButton}
-                    contentStyle={styles.buttonContent}
                   >
                     Read source guidance
-                  </Button>
+                  </AppButton>
                 </View>
               );
             })}
@@ -259,10 +264,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 640, gap: 12 },
-  timeRow: { minHeight: 48, justifyContent: 'flex-start' },
   timeButton: { alignSelf: 'stretch' },
-  timeLabel: { textAlign: 'left' },
-  buttonContent: { minHeight: 48 },
   card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 6 },
   cardButton: { alignSelf: 'flex-start' },
 });

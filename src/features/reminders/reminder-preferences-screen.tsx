@@ -1,13 +1,20 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ReminderService } from '../../core/services/reminder-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { NotificationPreferences } from '../../shared/models/reminder';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppCheckbox, AppDivider, AppSettingsRow, AppSnackbar, AppSwitch } from '../../shared/widgets/app-ui';
+import {
+  AppButton,
+  AppCheckbox,
+  AppDivider,
+  AppSettingsRow,
+  AppSnackbar,
+  AppSwitch,
+} from '../../shared/widgets/app-ui';
 import { AppPage } from '../../shared/widgets/app-page';
 import { DailyRemindersScreen } from './screens';
 
@@ -56,9 +63,7 @@ export function ReminderPreferencesScreen() {
   } else if (load.state === 'failed') {
     body = (
       <View style={styles.center}>
-        <Button mode="contained" onPress={() => reload()} contentStyle={styles.buttonContent}>
-          Retry
-        </Button>
+        <AppButton onPress={() => reload()}>Retry</AppButton>
       </View>
     );
   } else {
@@ -154,14 +159,7 @@ function PreferencesForm({
           <AppSwitch label="Calendar reminders" value={calendar} onChange={setCalendar} />
           {subtitle('Calendar events still require your confirmation.')}
         </View>
-        <Button
-          mode="contained"
-          onPress={save}
-          style={{ borderRadius: theme.components.filledButton.radius }}
-          contentStyle={styles.buttonContent}
-        >
-          Save Preferences
-        </Button>
+        <AppButton onPress={save}>Save Preferences</AppButton>
       </View>
     </ScrollView>
   );
@@ -173,5 +171,4 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 640, gap: 8 },
   indent: { paddingLeft: 16 },
   subtitle: { marginTop: -8, marginBottom: 4 },
-  buttonContent: { minHeight: 48 },
 });

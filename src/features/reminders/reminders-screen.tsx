@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Menu, SegmentedButtons, Text } from 'react-native-paper';
+import { ActivityIndicator, SegmentedButtons, Text } from 'react-native-paper';
 
 import {
   createCalendarService,
@@ -15,11 +15,13 @@ import type { Child } from '../../shared/models/child';
 import type { Reminder } from '../../shared/models/reminder';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import {
+  AppButton,
   AppContent,
   AppDialog,
   AppEmptyState,
   AppErrorState,
   AppIconBadge,
+  AppMenu,
   AppSectionHeader,
   AppSnackbar,
   ChildContextCard,
@@ -50,7 +52,6 @@ export function RemindersScreen({ child }: { child: Child }) {
   const calendar = useRef(createCalendarService()).current;
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [filter, setFilter] = useState<ReminderFilter>('all');
-  const [menuFor, setMenuFor] = useState<string | null>(null);
   const [confirming, setConfirming] = useState<Reminder | null>(null);
   const [snack, setSnack] = useState<string | null>(null);
 
@@ -71,7 +72,6 @@ export function RemindersScreen({ child }: { child: Child }) {
   };
 
   const dismiss = async (reminder: Reminder) => {
-    setMenuFor(null);
     const current = begin();
     try {
       await ReminderService.dismissReminder(reminder.id);
@@ -144,26 +144,13 @@ export function RemindersScreen({ child }: { child: Child }) {
                       {`${formatMediumDate(LocalDate.fromDate(reminder.scheduledFor))}\n${reminder.description ?? ''}`}
                     </Text>
                   </View>
-                  <Menu
-                    visible={menuFor === reminder.id}
-                    onDismiss={() => setMenuFor(null)}
-                    anchor={
-                      <IconButton
-                        icon="dots-vertical"
-                        accessibilityLabel={`Actions for ${reminder.title}`}
-                        onPress={() => setMenuFor(reminder.id)}
-                      />
-                    }
-                  >
-                    <Menu.Item
-                      title="Add to Calendar"
-                      onPress={() => {
-                        setMenuFor(null);
-                        setConfirming(reminder);
-                      }}
-                    />
-                    <Menu.Item title="Dismiss reminder" onPress={() => void dismiss(reminder)} />
-                  </Menu>
+                  <AppMenu
+                    label={`Actions for ${reminder.title}`}
+                    items={[
+                      { label: 'Add to Calendar', onPress: () => setConfirming(reminder) },
+                      { label: 'Dismiss reminder', onPress: () => void dismiss(reminder) },
+                    ]}
+                  />
                 </View>
               ))}
             </View>
@@ -181,12 +168,12 @@ export function RemindersScreen({ child }: { child: Child }) {
         onDismiss={() => setConfirming(null)}
         title="Add to calendar?"
         actions={[
-          <Button key="no" onPress={() => setConfirming(null)}>
+          <AppButton key="no" onPress={() => setConfirming(null)}>
             Not now
-          </Button>,
-          <Button key="yes" onPress={() => confirming && void addToCalendar(confirming)}>
+          </AppButton>,
+          <AppButton key="yes" onPress={() => confirming && void addToCalendar(confirming)}>
             Add to Calendar
-          </Button>,
+          </AppButton>,
         ]}
       >
         The calendar reminder will be created only after you confirm.

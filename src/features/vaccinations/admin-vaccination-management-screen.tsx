@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { ApiService, type ApiRequest } from '../../core/services/api-service';
 import {
@@ -15,6 +15,7 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { isAbsent, jsonText, type JsonMap } from '../../shared/models/json';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
 import {
+  AppButton,
   AppDialog,
   AppDivider,
   AppPage,
@@ -200,9 +201,7 @@ export function ApiVaccinationAdminScreen({ request, now = () => new Date() }: A
   } else if (data.state === 'failed') {
     content = (
       <View style={styles.center}>
-        <Button mode="contained" onPress={() => reload()}>
-          Retry loading administration
-        </Button>
+        <AppButton onPress={() => reload()}>Retry loading administration</AppButton>
       </View>
     );
   } else {
@@ -234,22 +233,22 @@ export function ApiVaccinationAdminScreen({ request, now = () => new Date() }: A
               {`${text(facility.address)}\nIdentity: ${text(facility.identity_status)} · Active: ${facility.is_active === true}`}
             </Text>
             <View style={styles.buttons}>
-              <Button
+              <AppButton
                 mode="outlined"
                 disabled={busy}
                 accessibilityLabel={`Review identity of ${text(facility.name)}`}
                 onPress={() => void reviewIdentity(facility)}
               >
                 Review identity
-              </Button>
-              <Button
+              </AppButton>
+              <AppButton
                 mode="outlined"
                 disabled={busy || facility.is_active !== true}
                 accessibilityLabel={`Vaccine services of ${text(facility.name)}`}
                 onPress={() => void reviewServices(facility)}
               >
                 Vaccine services
-              </Button>
+              </AppButton>
             </View>
           </View>
         ))}
@@ -263,14 +262,14 @@ export function ApiVaccinationAdminScreen({ request, now = () => new Date() }: A
               <Text variant="bodyLarge">{`Delivery ${text(delivery.id)}`}</Text>
               <Text variant="bodySmall" style={muted}>{`Attempts: ${text(delivery.attempts)}`}</Text>
             </View>
-            <Button
+            <AppButton
               mode="text"
               disabled={busy}
               accessibilityLabel={`Retry delivery ${text(delivery.id)}`}
               onPress={() => void retry(delivery)}
             >
               Retry
-            </Button>
+            </AppButton>
           </View>
         ))}
         <AppDivider />
@@ -284,13 +283,13 @@ export function ApiVaccinationAdminScreen({ request, now = () => new Date() }: A
           </View>
         ))}
         <View style={styles.pager}>
-          <Button disabled={busy || page === 0} onPress={() => move(-1)}>
+          <AppButton disabled={busy || page === 0} onPress={() => move(-1)}>
             Previous
-          </Button>
+          </AppButton>
           <Text variant="bodyMedium">{`Page ${page + 1}`}</Text>
-          <Button disabled={busy || !full} onPress={() => move(1)}>
+          <AppButton disabled={busy || !full} onPress={() => move(1)}>
             Next
-          </Button>
+          </AppButton>
         </View>
       </ScrollView>
     );
@@ -327,12 +326,12 @@ function IdentityDialog({
       onDismiss={() => onClose(null)}
       title={`Review ${text(facility.name)}`}
       actions={[
-        <Button key="cancel" onPress={() => onClose(null)}>
+        <AppButton key="cancel" onPress={() => onClose(null)}>
           Cancel
-        </Button>,
-        <Button key="save" onPress={() => onClose({ status, active, reason })}>
+        </AppButton>,
+        <AppButton key="save" onPress={() => onClose({ status, active, reason })}>
           Save
-        </Button>,
+        </AppButton>,
       ]}
     >
       <View style={styles.dialog}>
@@ -375,12 +374,12 @@ function ServiceDialog({
       onDismiss={() => onClose(null)}
       title="Review vaccine service"
       actions={[
-        <Button key="cancel" onPress={() => onClose(null)}>
+        <AppButton key="cancel" onPress={() => onClose(null)}>
           Cancel
-        </Button>,
-        <Button key="save" onPress={() => onClose(form)}>
+        </AppButton>,
+        <AppButton key="save" onPress={() => onClose(form)}>
           Save
-        </Button>,
+        </AppButton>,
       ]}
     >
       <View style={styles.dialog}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ExternalLinks } from '../../core/config/external-links';
 import {
@@ -19,6 +19,7 @@ import { isAbsent, jsonText, type JsonMap } from '../../shared/models/json';
 import { type VaccinationFacility, VaccinationFacilityFilters } from '../../shared/models/vaccination-facility';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
 import {
+  AppButton,
   AppDialog,
   AppFormError,
   AppPage,
@@ -261,45 +262,44 @@ export function VaccinationFacilityScreen({
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text variant="bodyMedium">{INTRO}</Text>
         <View style={styles.row}>
-          <Button
+          <AppButton
             accessibilityLabel="Near Me"
-            mode="contained"
             icon="crosshairs-gps"
             disabled={loading}
             onPress={() => void nearMe()}
           >
             Near Me
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             accessibilityLabel="Open official U-WIN search"
             mode="outlined"
             icon="open-in-new"
             onPress={() => void urlLauncher.open(ExternalLinks.uwinPortal, 'externalApplication')}
           >
             Open official U-WIN search
-          </Button>
+          </AppButton>
         </View>
         <Text variant="titleSmall">Choose location manually</Text>
-        <Button mode="outlined" testID="state-selector" onPress={() => void selectLocation('state')}>
+        <AppButton mode="outlined" testID="state-selector" onPress={() => void selectLocation('state')}>
           {state?.name ?? 'Select state'}
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode="outlined"
           testID="district-selector"
           disabled={state === null}
           onPress={() => void selectLocation('district')}
         >
           {district?.name ?? 'Select district'}
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode="outlined"
           testID="city-selector"
           disabled={district === null}
           onPress={() => void selectLocation('city')}
         >
           {city?.name ?? 'Select city/locality'}
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           accessibilityLabel="Clear/change location"
           mode="text"
           icon="close"
@@ -308,7 +308,7 @@ export function VaccinationFacilityScreen({
           onPress={clearLocation}
         >
           Clear/change location
-        </Button>
+        </AppButton>
         <View style={styles.pincodeRow}>
           <AppTextField
             label="Pincode"
@@ -319,9 +319,9 @@ export function VaccinationFacilityScreen({
             keyboardType="number-pad"
             containerStyle={styles.grow}
           />
-          <Button mode="text" testID="resolve-pincode" disabled={loading} onPress={() => void resolvePincode()}>
+          <AppButton mode="text" testID="resolve-pincode" disabled={loading} onPress={() => void resolvePincode()}>
             Use pincode
-          </Button>
+          </AppButton>
         </View>
         <AppSelectField label="Government/private" options={OWNERSHIPS} value={ownership} onChange={setOwnership} />
         <AppSelectField
@@ -337,9 +337,9 @@ export function VaccinationFacilityScreen({
           onChange={(value) => setRadius(Number(value) || DEFAULT_RADIUS)}
           disabled={position === null}
         />
-        <Button mode="contained" testID="search-facilities" disabled={loading} onPress={() => void search(false)}>
+        <AppButton testID="search-facilities" disabled={loading} onPress={() => void search(false)}>
           Search facilities
-        </Button>
+        </AppButton>
         <AppFormError message={error} />
         {loading ? <ActivityIndicator style={styles.center} accessibilityLabel="Loading facilities" /> : null}
         {!loading && results.length === 0 ? <Text variant="bodyMedium">{NO_FACILITIES}</Text> : null}
@@ -347,9 +347,9 @@ export function VaccinationFacilityScreen({
           <FacilityCard key={`${facility.id}-${index}`} facility={facility} onFailure={setMessage} />
         ))}
         {hasMore ? (
-          <Button mode="outlined" disabled={loading} onPress={() => void search(true)}>
+          <AppButton mode="outlined" disabled={loading} onPress={() => void search(true)}>
             Load more
-          </Button>
+          </AppButton>
         ) : null}
         <Text variant="bodySmall">{CLOSING_NOTE}</Text>
       </ScrollView>
@@ -426,9 +426,9 @@ function LocationSearchDialog({ kind, stateId, locationSearch, onClose }: Locati
       onDismiss={() => onClose(null)}
       title={dialogTitle(kind)}
       actions={
-        <Button key="cancel" onPress={() => onClose(null)}>
+        <AppButton key="cancel" onPress={() => onClose(null)}>
           Cancel
-        </Button>
+        </AppButton>
       }
     >
       <AppTextField
@@ -457,9 +457,9 @@ function LocationSearchDialog({ kind, stateId, locationSearch, onClose }: Locati
           </Pressable>
         ))}
         {hasMore ? (
-          <Button disabled={loading} onPress={() => load(true)}>
+          <AppButton disabled={loading} onPress={() => load(true)}>
             Load more locations
-          </Button>
+          </AppButton>
         ) : null}
       </ScrollView>
     </AppDialog>
@@ -515,23 +515,23 @@ function FacilityCard({
       ) : null}
       {facility.sourceAuthority ? <Text variant="bodySmall">{`Source: ${facility.sourceAuthority}`}</Text> : null}
       <Text variant="bodySmall">{facility.serviceNotice}</Text>
-      <Button mode="text" style={styles.start} onPress={() => void openServices()}>
+      <AppButton mode="text" style={styles.start} onPress={() => void openServices()}>
         View listed vaccine services
-      </Button>
+      </AppButton>
       <Text variant="bodySmall">{CONFIRM_DIRECTLY}</Text>
       <View style={styles.row}>
         {call ? (
-          <Button
+          <AppButton
             accessibilityLabel="Call"
             mode="text"
             icon="phone"
             onPress={() => void urlLauncher.open(call, 'platformDefault')}
           >
             Call
-          </Button>
+          </AppButton>
         ) : null}
         {mapped ? (
-          <Button
+          <AppButton
             accessibilityLabel="Directions"
             mode="text"
             icon="directions"
@@ -540,7 +540,7 @@ function FacilityCard({
             }
           >
             Directions
-          </Button>
+          </AppButton>
         ) : null}
       </View>
       <AppDialog
@@ -548,9 +548,9 @@ function FacilityCard({
         onDismiss={() => setServices(null)}
         title="Listed vaccine services"
         actions={
-          <Button key="close" onPress={() => setServices(null)}>
+          <AppButton key="close" onPress={() => setServices(null)}>
             Close
-          </Button>
+          </AppButton>
         }
       >
         <Text variant="bodyMedium">{SERVICES_NOTICE}</Text>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import {
   VACCINATION_HISTORY_FILE_NAME,
@@ -13,7 +13,7 @@ import { debugLog, describeError } from '../../core/utils/debug-log';
 import { pdfPlatform } from '../../platform/pdf';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
-import { AppContent, AppPage, AppSwitch, useAppMessenger } from '../../shared/widgets/app-ui';
+import { AppButton, AppContent, AppPage, AppSwitch, useAppMessenger } from '../../shared/widgets/app-ui';
 
 export const PDF_BUILD_FAILED = 'We could not prepare the PDF. Please try again.';
 export const PDF_PRINT_FAILED = 'We could not print the PDF. Please try again.';
@@ -112,8 +112,7 @@ function PdfPreviewPanel({ build }: { build: () => Promise<Uint8Array> }) {
         <Text variant="bodyMedium" style={styles.centerText}>
           {PDF_BUILD_FAILED}
         </Text>
-        <Button
-          mode="contained"
+        <AppButton
           style={styles.action}
           onPress={() => {
             setPreview({ kind: 'building' });
@@ -121,7 +120,7 @@ function PdfPreviewPanel({ build }: { build: () => Promise<Uint8Array> }) {
           }}
         >
           Try again
-        </Button>
+        </AppButton>
       </View>
     );
   }
@@ -133,7 +132,7 @@ function PdfPreviewPanel({ build }: { build: () => Promise<Uint8Array> }) {
       </View>
       <View style={[styles.actions, { backgroundColor: theme.colors.surface }]}>
         {offers.print ? (
-          <Button
+          <AppButton
             mode="text"
             icon="printer"
             accessibilityLabel="Print"
@@ -144,10 +143,10 @@ function PdfPreviewPanel({ build }: { build: () => Promise<Uint8Array> }) {
             }
           >
             Print
-          </Button>
+          </AppButton>
         ) : null}
         {offers.share ? (
-          <Button
+          <AppButton
             mode="text"
             icon={pdfPlatform.shareIcon}
             accessibilityLabel={pdfPlatform.shareLabel}
@@ -158,7 +157,7 @@ function PdfPreviewPanel({ build }: { build: () => Promise<Uint8Array> }) {
             }
           >
             {pdfPlatform.shareLabel}
-          </Button>
+          </AppButton>
         ) : null}
       </View>
     </View>

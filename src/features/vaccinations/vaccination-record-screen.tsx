@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { VaccinationService } from '../../core/services/vaccination-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -12,7 +12,7 @@ import type { Child } from '../../shared/models/child';
 import type { ChildVaccinationRecord, VaccinationScheduleItem } from '../../shared/models/vaccination';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppDatePickerModal } from '../../shared/widgets/app-date-picker';
-import { AppContent, AppDialog, AppPage, AppTextField } from '../../shared/widgets/app-ui';
+import { AppButton, AppContent, AppDialog, AppPage, AppTextField } from '../../shared/widgets/app-ui';
 import { AppFormError } from '../../shared/widgets/app-form-error';
 
 /** What the screen hands back after a write; closing it any other way hands back nothing. */
@@ -227,13 +227,13 @@ export function VaccinationRecordScreen({
               disabled={saving}
             />
             <AppFormError message={error} />
-            <Button mode="contained" style={styles.filled} disabled={saving} onPress={() => void save()}>
+            <AppButton disabled={saving} onPress={() => void save()}>
               {saving ? 'Saving…' : 'Save'}
-            </Button>
+            </AppButton>
             {record ? (
-              <Button mode="text" disabled={saving} onPress={() => void remove()}>
+              <AppButton mode="text" disabled={saving} onPress={() => void remove()}>
                 Remove completion
-              </Button>
+              </AppButton>
             ) : null}
           </View>
         </AppContent>
@@ -253,12 +253,12 @@ export function VaccinationRecordScreen({
         onDismiss={() => reasonAsk?.(null)}
         title="Reason for correction"
         actions={[
-          <Button key="a0" onPress={() => reasonAsk?.(null)}>
+          <AppButton key="a0" onPress={() => reasonAsk?.(null)}>
             Cancel
-          </Button>,
-          <Button key="a1" onPress={() => reasonAsk?.(reason.trim())}>
+          </AppButton>,
+          <AppButton key="a1" onPress={() => reasonAsk?.(reason.trim())}>
             Save correction
-          </Button>,
+          </AppButton>,
         ]}
       >
         <AppTextField label="Reason for correction" value={reason} onChangeText={setReason} autoFocus />
@@ -268,12 +268,12 @@ export function VaccinationRecordScreen({
         onDismiss={() => removeAsk?.(false)}
         title="Remove completion?"
         actions={[
-          <Button key="a0" onPress={() => removeAsk?.(false)}>
+          <AppButton key="a0" onPress={() => removeAsk?.(false)}>
             Cancel
-          </Button>,
-          <Button key="a1" onPress={() => removeAsk?.(true)}>
+          </AppButton>,
+          <AppButton key="a1" onPress={() => removeAsk?.(true)}>
             Remove
-          </Button>,
+          </AppButton>,
         ]}
       >
         <Text variant="bodyMedium">This will return the checklist item to its calculated status.</Text>
@@ -289,7 +289,6 @@ export function VaccinationRecordScreen({
 const styles = StyleSheet.create({
   column: { gap: 16 },
   grow: { flex: 1 },
-  filled: { borderRadius: 18 },
   dateRow: { borderWidth: 1, borderRadius: 18, minHeight: 56 },
   dateInner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   note: { marginTop: 12 },

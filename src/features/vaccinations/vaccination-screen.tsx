@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, List, Text } from 'react-native-paper';
+import { Icon, List, Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
 import { ExternalLinks } from '../../core/config/external-links';
@@ -35,6 +35,7 @@ import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
   AppBadgeIconButton,
   AppBottomSheet,
+  AppButton,
   AppContent,
   AppDialog,
   AppEmptyState,
@@ -187,9 +188,7 @@ export function VaccinationScreen({ child, now = () => new Date() }: { child: Ch
   } else if (state.needsSchedule) {
     body = (
       <View style={styles.center}>
-        <Button mode="contained" style={styles.filled} onPress={() => void selectSchedule()}>
-          Choose vaccination schedule
-        </Button>
+        <AppButton onPress={() => void selectSchedule()}>Choose vaccination schedule</AppButton>
       </View>
     );
   } else if (state.failed || !state.data) {
@@ -226,12 +225,12 @@ export function VaccinationScreen({ child, now = () => new Date() }: { child: Ch
         onDismiss={() => calendarAsk?.answer(false)}
         title={single ? 'Add reminder to calendar?' : 'Add upcoming reminders?'}
         actions={[
-          <Button key="a0" onPress={() => calendarAsk?.answer(false)}>
+          <AppButton key="a0" onPress={() => calendarAsk?.answer(false)}>
             Not now
-          </Button>,
-          <Button key="a1" onPress={() => calendarAsk?.answer(true)}>
+          </AppButton>,
+          <AppButton key="a1" onPress={() => calendarAsk?.answer(true)}>
             Add to Calendar
-          </Button>,
+          </AppButton>,
         ]}
       >
         <Text variant="bodyMedium">
@@ -305,9 +304,9 @@ function Checklist({ child, data, now, onOpenRecord, onCalendar, onDetails, onEx
           <ChildContextCard child={child} />
           <Text variant="bodyMedium">{`Born: ${formatMediumDate(child.dateOfBirth)}`}</Text>
           <Text variant="bodyMedium">{`Schedule: ${data.schedule.programCode}`}</Text>
-          <Button mode="outlined" icon="file-pdf-box" style={styles.outlined} onPress={onExport}>
+          <AppButton mode="outlined" icon="file-pdf-box" style={styles.outlined} onPress={onExport}>
             Preview, download or share history
-          </Button>
+          </AppButton>
           <CompletionSummary counts={counts} />
           {nextDue ? (
             <AppPressableCard padding={16} color="#FFF0EB" onTap={() => onOpenRecord(nextDue.item, null)}>
@@ -324,9 +323,9 @@ function Checklist({ child, data, now, onOpenRecord, onCalendar, onDetails, onEx
             </AppPressableCard>
           ) : null}
           {upcoming.length > 0 ? (
-            <Button mode="outlined" icon="calendar" style={styles.outlined} onPress={() => onCalendar(upcoming)}>
+            <AppButton mode="outlined" icon="calendar" style={styles.outlined} onPress={() => onCalendar(upcoming)}>
               Add all upcoming reminders
-            </Button>
+            </AppButton>
           ) : null}
           <AppPressableCard padding={16}>
             <View style={styles.column}>
@@ -335,17 +334,17 @@ function Checklist({ child, data, now, onOpenRecord, onCalendar, onDetails, onEx
                 Available free under UIP at participating government health facilities. Session and stock availability
                 must be confirmed.
               </Text>
-              <Button
+              <AppButton
                 mode="text"
                 icon="open-in-new"
                 style={styles.start}
                 onPress={() => void urlLauncher.open(ExternalLinks.uwinPortal, 'platformDefault')}
               >
                 Open U-WIN centre search
-              </Button>
-              <Button mode="contained" icon="hospital-building" style={styles.filled} onPress={onFacilities}>
+              </AppButton>
+              <AppButton icon="hospital-building" onPress={onFacilities}>
                 Find a vaccination facility
-              </Button>
+              </AppButton>
               <Text variant="bodySmall" style={muted}>
                 U-WIN can help search centres by state and district. Kindlora does not access U-WIN appointments, stock,
                 certificates or records.
@@ -388,9 +387,9 @@ function Checklist({ child, data, now, onOpenRecord, onCalendar, onDetails, onEx
             <Text variant="titleLarge" accessibilityRole="header" style={styles.grow}>
               Other Vaccinations
             </Text>
-            <Button mode="outlined" icon="plus" style={styles.outlined} onPress={() => onOpenRecord(null, null)}>
+            <AppButton mode="outlined" icon="plus" style={styles.outlined} onPress={() => onOpenRecord(null, null)}>
               Add Custom Vaccination
-            </Button>
+            </AppButton>
           </View>
           {otherRecords.length === 0 ? (
             <Text variant="bodyMedium" style={muted}>
@@ -501,17 +500,17 @@ function DoseRow({ dose, last, onOpenRecord, onCalendar, onDetails }: DoseRowPro
             {item.isRegionSpecific ? <AppStatusChip label="Region-specific" icon="map-marker-outline" /> : null}
             {item.notes ? <Text variant="bodySmall">{item.notes}</Text> : null}
             <View style={styles.actions}>
-              <Button mode="text" icon="information-outline" onPress={() => onDetails(dose)}>
+              <AppButton mode="text" icon="information-outline" onPress={() => onDetails(dose)}>
                 Dose details
-              </Button>
+              </AppButton>
               {record ? (
-                <Button mode="text" onPress={() => onOpenRecord(item, record)}>
+                <AppButton mode="text" onPress={() => onOpenRecord(item, record)}>
                   Edit record
-                </Button>
+                </AppButton>
               ) : (
-                <Button mode="contained-tonal" style={styles.filled} onPress={() => onOpenRecord(item, null)}>
+                <AppButton mode="tonal" onPress={() => onOpenRecord(item, null)}>
                   Record dose
-                </Button>
+                </AppButton>
               )}
               {!record && status === 'upcoming' ? (
                 <AppBadgeIconButton
@@ -566,8 +565,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   rowBetween: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   grow: { flex: 1 },
-  filled: { borderRadius: 18 },
-  outlined: { borderRadius: 18, minHeight: 48, justifyContent: 'center' },
+  outlined: { justifyContent: 'center' },
   start: { alignSelf: 'flex-start' },
   ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   doseRow: { flexDirection: 'row', gap: 12 },

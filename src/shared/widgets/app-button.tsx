@@ -29,6 +29,8 @@ export interface AppButtonProps {
   /** Draws the label in the theme's error colour (destructive actions). */
   destructive?: boolean;
   compact?: boolean;
+  /** Where the icon and label sit: centred (the default) or at the start, for a row-like button. */
+  align?: 'center' | 'start';
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -44,11 +46,13 @@ export function AppButton({
   accessibilityLabel,
   destructive = false,
   compact,
+  align = 'center',
   testID,
   style,
 }: AppButtonProps) {
   const theme = useAppTheme();
-  const radius = mode === 'outlined' ? theme.components.outlinedButton.radius : theme.components.filledButton.radius;
+  const { filledButton, outlinedButton } = theme.components;
+  const radius = mode === 'outlined' ? outlinedButton.radius : filledButton.radius;
   const textColor = destructive && (mode === 'outlined' || mode === 'text') ? theme.colors.error : undefined;
   return (
     <Button
@@ -62,8 +66,13 @@ export function AppButton({
       buttonColor={destructive && mode === 'filled' ? theme.colors.error : undefined}
       compact={compact}
       testID={testID}
-      style={[{ borderRadius: radius }, mode === 'outlined' && styles.outlined, style]}
-      contentStyle={styles.content}
+      style={[
+        { borderRadius: radius },
+        mode === 'outlined' && { minWidth: outlinedButton.minWidth, minHeight: outlinedButton.minHeight },
+        style,
+      ]}
+      contentStyle={[mode === 'outlined' ? styles.outlinedContent : styles.content, align === 'start' && styles.start]}
+      labelStyle={[theme.fonts.labelLarge, align === 'start' && styles.startLabel]}
     >
       {children}
     </Button>
@@ -71,6 +80,10 @@ export function AppButton({
 }
 
 const styles = StyleSheet.create({
+  // A 48 dp target in every look; the label keeps the theme's label style (labelLarge).
   content: { minHeight: 48 },
-  outlined: { minWidth: 48 },
+  // Inside the outline's 1-pixel border, so the whole button is 48 high.
+  outlinedContent: { minHeight: 46 },
+  start: { justifyContent: 'flex-start' },
+  startLabel: { textAlign: 'left' },
 });
