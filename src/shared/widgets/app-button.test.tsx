@@ -61,5 +61,5 @@ test.each<[AppButtonMode, 'color' | 'backgroundColor']>([
     </AppButton>,
   );
   const style = key === 'color' ? flatStyle(screen.getByText('Delete')) : layerStyleWith('delete-container', key);
-  expect(style[key as 'color']).toBe('#A62E2E');
+  expect(style).toMatchObject({ [key]: '#A62E2E' });
 });

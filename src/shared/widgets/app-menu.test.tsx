@@ -47,7 +47,7 @@ test('reopens straight after an item closed it', async () => {
 test('a destructive item reads in the error colour and a disabled one does nothing', async () => {
   await renderMenu();
   await fireEvent.press(screen.getByRole('button', { name: 'Breakfast actions' }));
-  expect(flatStyle(screen.getByText('Delete meal')).color).toBe('#A62E2E');
+  expect(flatStyle(screen.getByText('Delete meal'))).toMatchObject({ color: '#A62E2E' });
   const share = screen.getByRole('menuitem', { name: 'Share' });
   expect(share).toBeDisabled();
 });
