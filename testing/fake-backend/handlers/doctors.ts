@@ -20,9 +20,9 @@ import {
 } from '../core';
 
 /**
- * Doctor accounts (server roles, registration, workspace, application, verification documents),
- * the verified-doctor directory function and the nanny workspace read. Signed upload URLs point at
- * a fake storage host that these handlers also answer.
+ * Doctor accounts (server roles, registration, workspace, application, verification documents)
+ * and the verified-doctor directory function. Signed upload URLs point at a fake storage host that
+ * these handlers also answer.
  */
 
 /** Host of the fake object storage behind the signed upload URLs. */
@@ -62,8 +62,6 @@ export interface FakeDoctorDocument {
 export const doctorStore = {
   doctors: [] as FakeDoctor[],
   documents: [] as FakeDoctorDocument[],
-  /** Nanny workspaces by user id. */
-  nannyWorkspaces: new Map<string, { profile: Json; application: Json }>(),
 
   byUser(userId: string): FakeDoctor | undefined {
     return doctorStore.doctors.find((d) => d.userId === userId);
@@ -258,36 +256,11 @@ function seedDocuments(): FakeDoctorDocument[] {
   ];
 }
 
-function seedNannyWorkspaces(): Map<string, { profile: Json; application: Json }> {
-  return new Map([
-    [
-      DEMO_ACCOUNTS.nanny,
-      {
-        profile: {
-          id: 'nanny-meena',
-          display_name: 'Meena Joseph',
-          years_experience: 6,
-          age_groups: ['infant', 'toddler', 'preschool'],
-          languages: ['English', 'Hindi', 'Marathi'],
-          skills: ['daytime', 'infant_care', 'feeding'],
-          accepting_bookings: true,
-          biography: 'Calm, playful care for little ones.',
-          city_name: 'Pune',
-          postal_code: '411038',
-          hourly_rate_min: 250,
-        },
-        application: { id: 'nanny-application-meena', status: 'approved' },
-      },
-    ],
-  ]);
-}
-
 keepAcrossReloads('doctorStore', doctorStore);
 onReset((scenario: ScenarioName) => {
   const seeded = scenario !== 'empty';
   doctorStore.doctors = seeded ? seedDoctors() : [];
   doctorStore.documents = seeded ? seedDocuments() : [];
-  doctorStore.nannyWorkspaces = seeded ? seedNannyWorkspaces() : new Map();
 });
 
 function documentJson(document: FakeDoctorDocument): Json {
@@ -589,12 +562,5 @@ export const doctorHandlers: RequestHandler[] = [
       .filter((d) => d.application.application_status === 'verified' && matchesDirectory(d, params))
       .map((d) => ({ ...d.profile }));
     return HttpResponse.json(rows);
-  }),
-
-  http.get(api('/v1/me/nanny/workspace'), ({ request }) => {
-    const account = accounts.fromRequest(request);
-    if (!account) return unauthorized();
-    const workspace = doctorStore.nannyWorkspaces.get(account.id);
-    return workspace ? HttpResponse.json(workspaceJson(workspace)) : noContent();
   }),
 ];

@@ -11,6 +11,8 @@ import { familyHandlers } from './family';
 import { growthHandlers } from './growth';
 import { healthRecordHandlers } from './health-records';
 import { meHandlers } from './me';
+import { nannyHandlers } from './nannies';
+import { nannyFeedbackHandlers } from './nanny-feedback';
 import { notificationDeviceHandlers } from './notification-devices';
 import { notificationInboxHandlers } from './notifications';
 import { nurseHandlers } from './nurses';
@@ -37,6 +39,8 @@ export const handlers: RequestHandler[] = [
   ...familyHandlers,
   ...growthHandlers,
   ...healthRecordHandlers,
+  ...nannyHandlers,
+  ...nannyFeedbackHandlers,
   ...notificationDeviceHandlers,
   ...notificationInboxHandlers,
   ...nurseHandlers,
