@@ -8,7 +8,7 @@ const ROUTES = [
   ['new.parent@kindlora.test', 'Continue as Parent', 'Full name'],
   ['dr.iyer@kindlora.test', 'Continue as Doctor', 'Doctor application'],
   ['dr.khan@kindlora.test', 'Continue as Doctor', 'Application pending'],
-  ['dr.rao@kindlora.test', 'Continue as Doctor', 'Doctor workspace'],
+  ['dr.rao@kindlora.test', 'Continue as Doctor', 'Welcome, Dr. Sunil Rao'],
   ['dr.rao@kindlora.test', 'Continue as Parent', 'Add child'],
   ['new.doctor@kindlora.test', 'Continue as Doctor', 'Doctor application'],
   ['dr.das@kindlora.test', 'Continue as Doctor', 'Application rejected'],

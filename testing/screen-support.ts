@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, type screen } from '@testing-library/react-native';
+// The lookup fireEvent itself uses, so a double tap reaches the same handler a tap does.
+import { findEventHandler } from '@testing-library/react-native/dist/events/propagation';
 
 import { fakeBackend } from './fake-backend/node';
 import { signInAs } from './session';
@@ -40,4 +42,21 @@ export function deferred(): { promise: Promise<void>; release: () => void } {
     release = resolve;
   });
   return { promise, release };
+}
+
+/**
+ * Fires `event` (a press by default) at `element` twice in one turn, before React can re-render in
+ * between: a double tap that a disabled button drawn after the first tap cannot stop.
+ */
+export async function fireTwiceInOneTurn(
+  element: ReturnType<typeof screen.getByRole>,
+  event = 'press',
+  ...data: unknown[]
+): Promise<void> {
+  const { handler } = findEventHandler(element, event, { bubbles: true });
+  if (!handler) throw new Error(`Nothing handles "${event}" there.`);
+  await act(async () => {
+    handler(...data);
+    handler(...data);
+  });
 }

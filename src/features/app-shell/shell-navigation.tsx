@@ -6,14 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import type { AppIconName } from '../../shared/widgets/app-icon-name';
 
-interface Destination {
+export interface ShellDestination {
   label: string;
   railLabel: string;
   icon: AppIconName;
   selectedIcon: AppIconName;
 }
 
-export const SHELL_DESTINATIONS: readonly Destination[] = [
+export const SHELL_DESTINATIONS: readonly ShellDestination[] = [
   { label: 'Home', railLabel: 'Home', icon: 'home-outline', selectedIcon: 'home' },
   { label: 'Health', railLabel: 'Health', icon: 'shield-plus-outline', selectedIcon: 'shield-plus' },
   { label: 'Nutrition', railLabel: 'Nutrition', icon: 'silverware-fork-knife', selectedIcon: 'silverware-fork-knife' },
@@ -30,16 +30,27 @@ export interface ShellNavigationProps {
   onSelect: (index: number) => void;
   /** Drawn above the rail's destinations. */
   header?: ReactNode;
+  /** The parent shell's five by default. */
+  destinations?: readonly ShellDestination[];
+  /** Names the rail or the bar for tests; the parent shell's names by default. */
+  testID?: string;
 }
 
-/** The shell's five destinations: a bottom bar, or a side rail with labels always shown. */
-export function ShellNavigation({ kind, selectedIndex, onSelect, header }: ShellNavigationProps) {
+/** A shell's destinations: a bottom bar, or a side rail with labels always shown. */
+export function ShellNavigation({
+  kind,
+  selectedIndex,
+  onSelect,
+  header,
+  destinations: choices = SHELL_DESTINATIONS,
+  testID,
+}: ShellNavigationProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const rail = kind === 'rail';
   const { navigationBar, navigationRail } = theme.components;
 
-  const destinations = SHELL_DESTINATIONS.map((destination, index) => {
+  const destinations = choices.map((destination, index) => {
     const selected = index === selectedIndex;
     const label = rail ? destination.railLabel : destination.label;
     const labelStyle = selected ? navigationBar.selectedLabel : navigationBar.unselectedLabel;
@@ -81,7 +92,7 @@ export function ShellNavigation({ kind, selectedIndex, onSelect, header }: Shell
     const before = (1 + RAIL_GROUP_ALIGNMENT) / 2;
     return (
       <View
-        testID="authenticated-navigation-rail"
+        testID={testID ?? 'authenticated-navigation-rail'}
         style={[
           styles.rail,
           {
@@ -103,7 +114,7 @@ export function ShellNavigation({ kind, selectedIndex, onSelect, header }: Shell
   }
   return (
     <View
-      testID="authenticated-navigation-bar"
+      testID={testID ?? 'authenticated-navigation-bar'}
       accessibilityRole="tablist"
       style={[
         styles.bar,

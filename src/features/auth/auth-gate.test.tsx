@@ -18,6 +18,10 @@ jest.mock('../app-shell/authenticated-app-shell', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { AuthenticatedAppShell: () => <MockText>Parent shell</MockText> };
 });
+jest.mock('../doctors/doctor-shell', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { DoctorShell: () => <MockText>Doctor workspace</MockText> };
+});
 jest.mock('../children/add-child-screen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { AddChildScreen: () => <MockText>First child</MockText> };

@@ -19,6 +19,9 @@ export const DoctorAppointmentsScreen = lazyScreen(() =>
 export const DoctorAvailabilityScreen = lazyScreen(() =>
   import('./doctor-availability-screen').then((m) => m.DoctorAvailabilityScreen),
 );
+export const DoctorClinicsScreen = lazyScreen(() =>
+  import('./doctor-clinics-screen').then((m) => m.DoctorClinicsScreen),
+);
 export const DoctorDiscoveryScreen = lazyScreen(() =>
   import('./doctor-discovery-screen').then((m) => m.DoctorDiscoveryScreen),
 );

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -13,7 +14,14 @@ export interface AppDialogProps {
   /** When false, tapping outside or going back keeps the dialog open. */
   dismissable?: boolean;
   testID?: string;
+  /** The widest the dialog grows; narrower screens keep the usual side margins. */
+  maxWidth?: number;
+  /** Scrolls the content between the title and the actions when it is taller than the screen allows. */
+  scrollable?: boolean;
 }
+
+// The toolkit's own side margin of a dialog.
+const DIALOG_SIDE_MARGIN = 26;
 
 /** A dialog drawn from the theme's dialog settings, above everything else. */
 export function AppDialog({
@@ -24,9 +32,15 @@ export function AppDialog({
   actions,
   dismissable = true,
   testID = 'app-dialog',
+  maxWidth,
+  scrollable = false,
 }: AppDialogProps) {
   const theme = useAppTheme();
+  const window = useWindowDimensions();
   const dialog = theme.components.dialog;
+  const content = typeof children === 'string' ? <Text variant="bodyMedium">{children}</Text> : children;
+  const width =
+    maxWidth === undefined ? undefined : Math.max(0, Math.min(maxWidth, window.width - 2 * DIALOG_SIDE_MARGIN));
   return (
     <Portal>
       <Dialog
@@ -39,16 +53,29 @@ export function AppDialog({
           borderRadius: dialog.radius,
           borderWidth: dialog.borderWidth,
           borderColor: dialog.borderColor,
+          ...(width === undefined ? null : { width, alignSelf: 'center' }),
         }}
       >
         {title ? <Dialog.Title>{title}</Dialog.Title> : null}
-        {children ? (
-          <Dialog.Content>
-            {typeof children === 'string' ? <Text variant="bodyMedium">{children}</Text> : children}
-          </Dialog.Content>
+        {children && scrollable ? (
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView
+              testID={`${testID}-scroll`}
+              style={{ maxHeight: window.height * 0.6 }}
+              contentContainerStyle={styles.scrollContent}
+            >
+              {content}
+            </ScrollView>
+          </Dialog.ScrollArea>
         ) : null}
+        {children && !scrollable ? <Dialog.Content>{content}</Dialog.Content> : null}
         {actions ? <Dialog.Actions>{actions}</Dialog.Actions> : null}
       </Dialog>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  scrollArea: { paddingHorizontal: 0 },
+  scrollContent: { paddingHorizontal: 24, paddingVertical: 8 },
+});

@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import { AppBottomSheet } from './app-bottom-sheet';
 import { AppDialog } from './app-dialog';
 import { AppSnackbar } from './app-snackbar';
-import { layerStyleWith, renderWithTheme } from './kit-test-support';
+import { layerStyleWith, renderWithTheme, setWindowWidth } from './kit-test-support';
+
+afterEach(() => setWindowWidth(750));
 
 test('a snack bar floats in #202724 with white text, radius 12, and its action', async () => {
   const onPress = jest.fn();
@@ -40,6 +42,21 @@ test('a dialog is white with radius 22 and a 1-pixel border, and shows its parts
   expect(screen.getByText('This cannot be undone.')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(onDismiss).toHaveBeenCalled();
+});
+
+test.each([
+  [1024, 520],
+  [400, 348],
+])('on a screen %p wide a dialog of at most 520 is %p wide and scrolls its content', async (screenWidth, width) => {
+  await setWindowWidth(screenWidth);
+  await renderWithTheme(
+    <AppDialog visible onDismiss={() => {}} title="Edit" maxWidth={520} scrollable>
+      Long text.
+    </AppDialog>,
+  );
+  expect(layerStyleWith('app-dialog', 'width')).toMatchObject({ width });
+  expect(screen.getByText('Long text.')).toBeOnTheScreen();
+  expect(within(screen.getByTestId('app-dialog-scroll')).getByText('Long text.')).toBeOnTheScreen();
 });
 
 test('a bottom sheet is white with a hidden drag handle', async () => {
