@@ -90,11 +90,36 @@ test('an administrator retries a failed delivery and reviews a facility’s iden
     await page.getByRole('button', { name: 'Review identity of Deccan Child Clinic' }).click();
     const review = page.getByTestId('app-dialog').filter({ hasText: 'Review Deccan Child Clinic' });
     await review.waitFor();
-    await review.getByRole('button', { name: 'Identity status, unverified' }).waitFor();
+    await review.getByRole('button', { name: 'Identity status, unverified' }).click();
+    await page.getByRole('menuitem', { name: 'verified', exact: true }).click();
+    await review.getByRole('button', { name: 'Identity status, verified' }).waitFor();
     await review.getByLabel('Review reason').fill('Clinic licence seen');
     await checkAccessibility(page, 'the identity review');
     await review.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText(/ · Clinic licence seen$/).waitFor({ timeout: 20_000 });
+    const deccan = page.getByText(/Identity: verified · Active: true/).first();
+    await deccan.waitFor({ timeout: 20_000 });
+
+    // A vaccine service saved as suspended comes back suspended.
+    const openServices = async () => {
+      await page.getByRole('button', { name: 'Vaccine services of Deccan Child Clinic' }).click();
+      const dialog = page.getByTestId('app-dialog').filter({ hasText: 'Review vaccine service' });
+      await dialog.waitFor({ timeout: 20_000 });
+      return dialog;
+    };
+    let services = await openServices();
+    const status = services.getByRole('button', { name: /^Service status, / });
+    assert.notEqual(await status.getAttribute('aria-label'), 'Service status, suspended');
+    await status.click();
+    await page.getByRole('menuitem', { name: 'suspended', exact: true }).click();
+    await services.getByRole('button', { name: 'Service status, suspended' }).waitFor();
+    await services.getByLabel('Evidence / service notes').fill('Cold chain failed inspection');
+    await services.getByRole('button', { name: 'Save', exact: true }).click();
+    await services.waitFor({ state: 'detached', timeout: 20_000 });
+    services = await openServices();
+    await services.getByRole('button', { name: 'Service status, suspended' }).waitFor({ timeout: 20_000 });
+    assert.equal(await services.getByLabel('Evidence / service notes').inputValue(), 'Cold chain failed inspection');
+    await services.getByRole('button', { name: 'Cancel', exact: true }).click();
     assert.deepEqual(app.errors, []);
   } finally {
     await app.done();

@@ -81,10 +81,10 @@ function CancelDialog({ onClose }: { onClose: (reason: string | null) => void })
       onDismiss={() => onClose(null)}
       title="Cancel appointment request?"
       actions={[
-        <AppButton key="keep" onPress={() => onClose(null)}>
+        <AppButton mode="text" key="keep" onPress={() => onClose(null)}>
           Keep
         </AppButton>,
-        <AppButton key="cancel" onPress={() => onClose(reason.trim())}>
+        <AppButton mode="text" key="cancel" onPress={() => onClose(reason.trim())}>
           Cancel appointment
         </AppButton>,
       ]}
@@ -107,10 +107,10 @@ function ConfirmDialog(props: {
       onDismiss={() => props.onClose(false)}
       title={props.title}
       actions={[
-        <AppButton key="keep" onPress={() => props.onClose(false)}>
+        <AppButton mode="text" key="keep" onPress={() => props.onClose(false)}>
           {props.keep}
         </AppButton>,
-        <AppButton key="confirm" onPress={() => props.onClose(true)}>
+        <AppButton mode="text" key="confirm" onPress={() => props.onClose(true)}>
           {props.confirm}
         </AppButton>,
       ]}

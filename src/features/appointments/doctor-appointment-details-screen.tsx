@@ -131,10 +131,10 @@ function ReasonDialog({ title, onClose }: { title: string; onClose: (reason: str
       title={title}
       onDismiss={() => onClose(null)}
       actions={[
-        <AppButton key="keep" onPress={() => onClose(null)}>
+        <AppButton mode="text" key="keep" onPress={() => onClose(null)}>
           Keep appointment
         </AppButton>,
-        <AppButton key="continue" onPress={() => onClose(reason.trim())}>
+        <AppButton mode="text" key="continue" onPress={() => onClose(reason.trim())}>
           Continue
         </AppButton>,
       ]}

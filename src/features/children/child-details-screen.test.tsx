@@ -22,7 +22,10 @@ function Opener({ child }: { child: Child }) {
   const { push } = useAppNavigation();
   const [closed, setClosed] = useState(0);
   return (
-    <AppButton onPress={() => void push(<ChildDetailsScreen child={child} />).then(() => setClosed((n) => n + 1))}>
+    <AppButton
+      mode="text"
+      onPress={() => void push(<ChildDetailsScreen child={child} />).then(() => setClosed((n) => n + 1))}
+    >
       {`Open details (closed ${closed})`}
     </AppButton>
   );

@@ -107,7 +107,7 @@ export function ChildDetailsScreen({ child: initialChild }: { child: Child }) {
         onDismiss={() => setConfirming(false)}
         title={`Archive ${child.name}?`}
         actions={[
-          <AppButton key="dismiss" onPress={() => setConfirming(false)}>
+          <AppButton mode="text" key="dismiss" onPress={() => setConfirming(false)}>
             Cancel
           </AppButton>,
           <AppButton key="confirm" onPress={() => void archive()}>

@@ -396,7 +396,7 @@ export function DoctorDiscoveryScreen({
                   <Text variant="titleMedium">{placeTitle}</Text>
                   <Text variant="bodyMedium">{`Within ${radius} km`}</Text>
                 </View>
-                <AppButton onPress={() => void chooseLocation()} accessibilityLabel="Change location">
+                <AppButton mode="text" onPress={() => void chooseLocation()} accessibilityLabel="Change location">
                   Change
                 </AppButton>
               </View>
@@ -407,7 +407,9 @@ export function DoctorDiscoveryScreen({
               <Text variant="titleMedium" style={styles.grow}>
                 {onlineTitle}
               </Text>
-              <AppButton onPress={() => void chooseLocation()}>{place ? 'Change' : 'Add location filter'}</AppButton>
+              <AppButton mode="text" onPress={() => void chooseLocation()}>
+                {place ? 'Change' : 'Add location filter'}
+              </AppButton>
             </View>
           )}
 
@@ -436,7 +438,7 @@ export function DoctorDiscoveryScreen({
               >
                 {error}
               </Text>
-              <AppButton onPress={() => void runSearch()} disabled={loading} style={styles.start}>
+              <AppButton mode="text" onPress={() => void runSearch()} disabled={loading} style={styles.start}>
                 Retry
               </AppButton>
             </View>
@@ -448,11 +450,11 @@ export function DoctorDiscoveryScreen({
             <View style={styles.empty}>
               <Text variant="bodyMedium">{`No matching doctors yet. ${emptyHint}`}</Text>
               {mode === 'clinic' ? (
-                <AppButton onPress={expandRadius} style={styles.start}>
+                <AppButton mode="text" onPress={expandRadius} style={styles.start}>
                   Expand search radius
                 </AppButton>
               ) : null}
-              <AppButton onPress={viewOnline} style={styles.start}>
+              <AppButton mode="text" onPress={viewOnline} style={styles.start}>
                 View online consultations
               </AppButton>
             </View>
@@ -512,10 +514,10 @@ export function DoctorDiscoveryScreen({
         onDismiss={() => close(false)}
         title="Use your current location?"
         actions={[
-          <AppButton key="not-now" onPress={() => close(false)}>
+          <AppButton mode="text" key="not-now" onPress={() => close(false)}>
             Not now
           </AppButton>,
-          <AppButton key="allow" onPress={() => close(true)}>
+          <AppButton mode="text" key="allow" onPress={() => close(true)}>
             Allow
           </AppButton>,
         ]}

@@ -36,7 +36,11 @@ export async function openFromHome(element: ReactElement, shownText: string | Re
     const { push } = useAppNavigation();
     // Not returned: the press would wait for the screen to close.
     const open = () => void push(element).then((result) => results.push(result));
-    return <AppButton onPress={open}>Open the screen</AppButton>;
+    return (
+      <AppButton mode="text" onPress={open}>
+        Open the screen
+      </AppButton>
+    );
   }
   await renderInAppStack(() => <Home />);
   await fireEvent.press(screen.getByText('Open the screen'));

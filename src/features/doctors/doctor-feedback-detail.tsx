@@ -69,10 +69,15 @@ function ModerationDialog({
       title={review ? 'Moderate review' : 'Update complaint'}
       onDismiss={() => onClose(null)}
       actions={[
-        <AppButton key="cancel" onPress={() => onClose(null)}>
+        <AppButton mode="text" key="cancel" onPress={() => onClose(null)}>
           Cancel
         </AppButton>,
-        <AppButton key="save" disabled={!canSave} onPress={() => onClose({ status, priority, notes, reason })}>
+        <AppButton
+          mode="text"
+          key="save"
+          disabled={!canSave}
+          onPress={() => onClose({ status, priority, notes, reason })}
+        >
           Save
         </AppButton>,
       ]}

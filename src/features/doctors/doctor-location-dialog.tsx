@@ -92,7 +92,11 @@ export function DoctorLocationDialog({ searchLocations, onClose }: DoctorLocatio
       visible
       onDismiss={() => onClose(null)}
       title="Choose another location"
-      actions={<AppButton onPress={() => onClose(null)}>Cancel</AppButton>}
+      actions={
+        <AppButton mode="text" onPress={() => onClose(null)}>
+          Cancel
+        </AppButton>
+      }
     >
       <View style={styles.content}>
         {narrowing ? (

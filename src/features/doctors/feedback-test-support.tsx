@@ -44,7 +44,11 @@ export async function openFromStack(screenToOpen: () => ReactElement): Promise<u
   const results: unknown[] = [];
   function Opener() {
     const { push } = useAppNavigation();
-    return <AppButton onPress={() => void push(screenToOpen()).then((result) => results.push(result))}>Open</AppButton>;
+    return (
+      <AppButton mode="text" onPress={() => void push(screenToOpen()).then((result) => results.push(result))}>
+        Open
+      </AppButton>
+    );
   }
   await renderInAppStack(() => <Opener />);
   await fireEvent.press(screen.getByRole('button', { name: 'Open' }));

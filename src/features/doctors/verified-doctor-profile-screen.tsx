@@ -139,7 +139,9 @@ export function VerifiedDoctorProfileScreen({
               {profile.fullName}
             </Text>
             <AppStatusChip icon="check-decagram" label="Verified doctor" />
-            <AppButton onPress={openReviews}>View parent reviews</AppButton>
+            <AppButton mode="text" onPress={openReviews}>
+              View parent reviews
+            </AppButton>
           </View>
           <Text variant="titleLarge">{profile.primarySpecialization}</Text>
           {profile.additionalSpecializations.length > 0 ? (

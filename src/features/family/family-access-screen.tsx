@@ -172,7 +172,7 @@ export function FamilyAccessScreen({ childId, canManage, api = FamilyApi }: Fami
         onDismiss={() => setRemoving(null)}
         title="Remove access?"
         actions={[
-          <AppButton key="dismiss" onPress={() => setRemoving(null)}>
+          <AppButton mode="text" key="dismiss" onPress={() => setRemoving(null)}>
             Cancel
           </AppButton>,
           <AppButton key="confirm" onPress={confirmRemoval}>

@@ -231,7 +231,7 @@ function InvitationDialog({ child, onClose, onSaved }: { child: Child; onClose: 
       dismissable={!saving}
       title={`Invite for ${child.name}`}
       actions={[
-        <AppButton key="dismiss" onPress={onClose} disabled={saving}>
+        <AppButton mode="text" key="dismiss" onPress={onClose} disabled={saving}>
           Cancel
         </AppButton>,
         <AppButton key="confirm" onPress={() => void invite()} disabled={saving}>

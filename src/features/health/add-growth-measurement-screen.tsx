@@ -182,7 +182,7 @@ export function AddGrowthMeasurementScreen({ child, now = () => new Date() }: Ad
         onDismiss={() => confirm?.answer(false)}
         title="Check measurement"
         actions={[
-          <AppButton key="no" onPress={() => confirm?.answer(false)}>
+          <AppButton mode="text" key="no" onPress={() => confirm?.answer(false)}>
             Go back
           </AppButton>,
           <AppButton key="yes" onPress={() => confirm?.answer(true)}>

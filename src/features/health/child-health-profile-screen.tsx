@@ -296,7 +296,11 @@ export function ChildHealthProfileScreen({ child }: { child: Child }) {
                   icon="cloud-off-outline"
                   title="Health profile not loaded"
                   message={PROFILE_LOAD_FAILED}
-                  action={<AppButton onPress={retryLoad}>Try again</AppButton>}
+                  action={
+                    <AppButton mode="text" onPress={retryLoad}>
+                      Try again
+                    </AppButton>
+                  }
                 />
               ) : null}
               <View style={styles.pair}>
@@ -385,7 +389,7 @@ export function ChildHealthProfileScreen({ child }: { child: Child }) {
         onDismiss={() => titlePrompt?.answer(false)}
         title="Upload document"
         actions={[
-          <AppButton key="no" onPress={() => titlePrompt?.answer(false)}>
+          <AppButton mode="text" key="no" onPress={() => titlePrompt?.answer(false)}>
             Cancel
           </AppButton>,
           <AppButton key="yes" onPress={() => titlePrompt?.answer(true)}>
@@ -404,7 +408,7 @@ export function ChildHealthProfileScreen({ child }: { child: Child }) {
         onDismiss={() => deleting?.answer(false)}
         title="Delete document?"
         actions={[
-          <AppButton key="no" onPress={() => deleting?.answer(false)}>
+          <AppButton mode="text" key="no" onPress={() => deleting?.answer(false)}>
             Cancel
           </AppButton>,
           <AppButton key="yes" onPress={() => deleting?.answer(true)}>

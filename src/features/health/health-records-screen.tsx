@@ -174,7 +174,7 @@ export function HealthRecordsScreen({ child, loadPage }: HealthRecordsScreenProp
             ))}
             {showMore ? (
               <View style={styles.footer}>
-                <AppButton onPress={() => void more(records)} disabled={loadingMore}>
+                <AppButton mode="text" onPress={() => void more(records)} disabled={loadingMore}>
                   {loadingMore ? 'Loading…' : 'Load more records'}
                 </AppButton>
               </View>
@@ -205,7 +205,7 @@ export function HealthRecordsScreen({ child, loadPage }: HealthRecordsScreenProp
         onDismiss={() => setDeleting(null)}
         title="Delete health record?"
         actions={[
-          <AppButton key="no" onPress={() => setDeleting(null)}>
+          <AppButton mode="text" key="no" onPress={() => setDeleting(null)}>
             Cancel
           </AppButton>,
           <AppButton key="yes" onPress={() => deleting && void remove(deleting)}>

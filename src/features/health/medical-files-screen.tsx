@@ -160,7 +160,9 @@ export function MedicalFilesScreen({ child, uploadTimeoutMs = UPLOAD_TIME_LIMIT_
     list = (
       <View style={styles.center}>
         <Text variant="bodyLarge">{FILES_LOAD_FAILED}</Text>
-        <AppButton onPress={reload}>Try again</AppButton>
+        <AppButton mode="text" onPress={reload}>
+          Try again
+        </AppButton>
       </View>
     );
   } else {
@@ -239,10 +241,10 @@ export function MedicalFilesScreen({ child, uploadTimeoutMs = UPLOAD_TIME_LIMIT_
         onDismiss={() => removing?.answer(false)}
         title="Remove medical file?"
         actions={[
-          <AppButton key="no" onPress={() => removing?.answer(false)}>
+          <AppButton mode="text" key="no" onPress={() => removing?.answer(false)}>
             Cancel
           </AppButton>,
-          <AppButton key="yes" onPress={() => removing?.answer(true)}>
+          <AppButton mode="text" key="yes" onPress={() => removing?.answer(true)}>
             Remove
           </AppButton>,
         ]}

@@ -231,10 +231,10 @@ export function HomeVaccinationBookingsScreen({
         onDismiss={() => cancelAsk?.answer(false)}
         title="Cancel this visit?"
         actions={[
-          <AppButton key="keep" onPress={() => cancelAsk?.answer(false)}>
+          <AppButton mode="text" key="keep" onPress={() => cancelAsk?.answer(false)}>
             Keep
           </AppButton>,
-          <AppButton key="cancel" onPress={() => cancelAsk?.answer(true)}>
+          <AppButton mode="text" key="cancel" onPress={() => cancelAsk?.answer(true)}>
             Cancel visit
           </AppButton>,
         ]}
@@ -244,7 +244,7 @@ export function HomeVaccinationBookingsScreen({
         onDismiss={() => historyAsk?.answer(null)}
         title="Visit history"
         actions={[
-          <AppButton key="close" onPress={() => historyAsk?.answer(null)}>
+          <AppButton mode="text" key="close" onPress={() => historyAsk?.answer(null)}>
             Close
           </AppButton>,
         ]}
@@ -351,7 +351,7 @@ function DosePicker({ rows, onChoose }: { rows: JsonMap[]; onChoose: (choice: Do
       onDismiss={() => onChoose(null)}
       title="Select administered vaccine dose"
       actions={[
-        <AppButton key="cancel" onPress={() => onChoose(null)}>
+        <AppButton mode="text" key="cancel" onPress={() => onChoose(null)}>
           Cancel
         </AppButton>,
       ]}

@@ -147,10 +147,10 @@ function NurseFieldsDialog({
       onDismiss={() => onClose(null)}
       title={request.title}
       actions={[
-        <AppButton key="cancel" onPress={() => onClose(null)}>
+        <AppButton mode="text" key="cancel" onPress={() => onClose(null)}>
           Cancel
         </AppButton>,
-        <AppButton key="save" onPress={save}>
+        <AppButton mode="text" key="save" onPress={save}>
           Save
         </AppButton>,
       ]}

@@ -131,7 +131,9 @@ export function FoodCatalogSearchScreen({ selectionMode = false }: FoodCatalogSe
           <Text variant="bodyMedium" style={[styles.fill, { color: theme.colors.error }]}>
             {error}
           </Text>
-          <AppButton onPress={() => load()}>Retry</AppButton>
+          <AppButton mode="text" onPress={() => load()}>
+            Retry
+          </AppButton>
         </View>
       ) : null}
       {!loading && !error && items.length === 0 ? <Text variant="bodyMedium">No foods match this name.</Text> : null}

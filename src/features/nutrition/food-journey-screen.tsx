@@ -103,10 +103,10 @@ export function FoodJourneyScreen({ child }: { child: Child }) {
             onDismiss={() => setConfirming(null)}
             title="Remove food record?"
             actions={[
-              <AppButton key="keep" onPress={() => setConfirming(null)}>
+              <AppButton mode="text" key="keep" onPress={() => setConfirming(null)}>
                 Keep
               </AppButton>,
-              <AppButton key="remove" onPress={() => confirming && void remove(confirming)}>
+              <AppButton mode="text" key="remove" onPress={() => confirming && void remove(confirming)}>
                 Remove
               </AppButton>,
             ]}

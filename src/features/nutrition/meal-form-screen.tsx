@@ -195,6 +195,7 @@ export function MealFormScreen({ child, existing, initialItem, day, now = () => 
             />
             {rows.length > 1 ? (
               <AppButton
+                mode="text"
                 icon="delete-outline"
                 disabled={saving}
                 onPress={() => setRows((current) => current.filter((other) => other.key !== r.key))}

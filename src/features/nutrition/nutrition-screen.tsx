@@ -241,6 +241,7 @@ function ChildNutrition({ child, now = () => new Date() }: NutritionScreenProps)
                 style={styles.iconButton}
               />
               <AppButton
+                mode="text"
                 icon="calendar"
                 onPress={() => setPicking(true)}
                 accessibilityLabel={`Choose day, ${mediumDateOf(selectedDay)}`}
@@ -357,10 +358,10 @@ function ChildNutrition({ child, now = () => new Date() }: NutritionScreenProps)
         onDismiss={() => setConfirming(null)}
         title="Delete meal?"
         actions={[
-          <AppButton key="keep" onPress={() => setConfirming(null)}>
+          <AppButton mode="text" key="keep" onPress={() => setConfirming(null)}>
             Keep
           </AppButton>,
-          <AppButton key="delete" onPress={() => confirming && void remove(confirming)}>
+          <AppButton mode="text" key="delete" onPress={() => confirming && void remove(confirming)}>
             Delete
           </AppButton>,
         ]}

@@ -132,6 +132,7 @@ export async function openPushed(element: ReactElement): Promise<{ result: () =>
     const { push } = useAppNavigation();
     return (
       <AppButton
+        mode="text"
         onPress={() =>
           void push(element).then((value) => {
             result = value;

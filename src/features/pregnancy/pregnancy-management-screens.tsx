@@ -187,10 +187,10 @@ function ReviewDialog({
       onDismiss={onCancel}
       title={publish ? 'Publish reviewed content' : 'Mark clinically reviewed'}
       actions={[
-        <AppButton key="dismiss" onPress={onCancel}>
+        <AppButton mode="text" key="dismiss" onPress={onCancel}>
           Cancel
         </AppButton>,
-        <AppButton key="confirm" onPress={() => onConfirm(reviewer)}>
+        <AppButton mode="text" key="confirm" onPress={() => onConfirm(reviewer)}>
           Confirm
         </AppButton>,
       ]}

@@ -168,10 +168,10 @@ export function RemindersScreen({ child }: { child: Child }) {
         onDismiss={() => setConfirming(null)}
         title="Add to calendar?"
         actions={[
-          <AppButton key="no" onPress={() => setConfirming(null)}>
+          <AppButton mode="text" key="no" onPress={() => setConfirming(null)}>
             Not now
           </AppButton>,
-          <AppButton key="yes" onPress={() => confirming && void addToCalendar(confirming)}>
+          <AppButton mode="text" key="yes" onPress={() => confirming && void addToCalendar(confirming)}>
             Add to Calendar
           </AppButton>,
         ]}

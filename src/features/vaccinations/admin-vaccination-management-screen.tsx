@@ -283,11 +283,11 @@ export function ApiVaccinationAdminScreen({ request, now = () => new Date() }: A
           </View>
         ))}
         <View style={styles.pager}>
-          <AppButton disabled={busy || page === 0} onPress={() => move(-1)}>
+          <AppButton mode="text" disabled={busy || page === 0} onPress={() => move(-1)}>
             Previous
           </AppButton>
           <Text variant="bodyMedium">{`Page ${page + 1}`}</Text>
-          <AppButton disabled={busy || !full} onPress={() => move(1)}>
+          <AppButton mode="text" disabled={busy || !full} onPress={() => move(1)}>
             Next
           </AppButton>
         </View>
@@ -326,10 +326,10 @@ function IdentityDialog({
       onDismiss={() => onClose(null)}
       title={`Review ${text(facility.name)}`}
       actions={[
-        <AppButton key="cancel" onPress={() => onClose(null)}>
+        <AppButton mode="text" key="cancel" onPress={() => onClose(null)}>
           Cancel
         </AppButton>,
-        <AppButton key="save" onPress={() => onClose({ status, active, reason })}>
+        <AppButton mode="text" key="save" onPress={() => onClose({ status, active, reason })}>
           Save
         </AppButton>,
       ]}
@@ -374,10 +374,10 @@ function ServiceDialog({
       onDismiss={() => onClose(null)}
       title="Review vaccine service"
       actions={[
-        <AppButton key="cancel" onPress={() => onClose(null)}>
+        <AppButton mode="text" key="cancel" onPress={() => onClose(null)}>
           Cancel
         </AppButton>,
-        <AppButton key="save" onPress={() => onClose(form)}>
+        <AppButton mode="text" key="save" onPress={() => onClose(form)}>
           Save
         </AppButton>,
       ]}

@@ -426,7 +426,7 @@ function LocationSearchDialog({ kind, stateId, locationSearch, onClose }: Locati
       onDismiss={() => onClose(null)}
       title={dialogTitle(kind)}
       actions={
-        <AppButton key="cancel" onPress={() => onClose(null)}>
+        <AppButton mode="text" key="cancel" onPress={() => onClose(null)}>
           Cancel
         </AppButton>
       }
@@ -457,7 +457,7 @@ function LocationSearchDialog({ kind, stateId, locationSearch, onClose }: Locati
           </Pressable>
         ))}
         {hasMore ? (
-          <AppButton disabled={loading} onPress={() => load(true)}>
+          <AppButton mode="text" disabled={loading} onPress={() => load(true)}>
             Load more locations
           </AppButton>
         ) : null}
@@ -548,7 +548,7 @@ function FacilityCard({
         onDismiss={() => setServices(null)}
         title="Listed vaccine services"
         actions={
-          <AppButton key="close" onPress={() => setServices(null)}>
+          <AppButton mode="text" key="close" onPress={() => setServices(null)}>
             Close
           </AppButton>
         }

@@ -253,10 +253,10 @@ export function VaccinationRecordScreen({
         onDismiss={() => reasonAsk?.(null)}
         title="Reason for correction"
         actions={[
-          <AppButton key="a0" onPress={() => reasonAsk?.(null)}>
+          <AppButton mode="text" key="a0" onPress={() => reasonAsk?.(null)}>
             Cancel
           </AppButton>,
-          <AppButton key="a1" onPress={() => reasonAsk?.(reason.trim())}>
+          <AppButton mode="text" key="a1" onPress={() => reasonAsk?.(reason.trim())}>
             Save correction
           </AppButton>,
         ]}
@@ -268,10 +268,10 @@ export function VaccinationRecordScreen({
         onDismiss={() => removeAsk?.(false)}
         title="Remove completion?"
         actions={[
-          <AppButton key="a0" onPress={() => removeAsk?.(false)}>
+          <AppButton mode="text" key="a0" onPress={() => removeAsk?.(false)}>
             Cancel
           </AppButton>,
-          <AppButton key="a1" onPress={() => removeAsk?.(true)}>
+          <AppButton mode="text" key="a1" onPress={() => removeAsk?.(true)}>
             Remove
           </AppButton>,
         ]}

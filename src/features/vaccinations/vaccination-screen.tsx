@@ -225,10 +225,10 @@ export function VaccinationScreen({ child, now = () => new Date() }: { child: Ch
         onDismiss={() => calendarAsk?.answer(false)}
         title={single ? 'Add reminder to calendar?' : 'Add upcoming reminders?'}
         actions={[
-          <AppButton key="a0" onPress={() => calendarAsk?.answer(false)}>
+          <AppButton mode="text" key="a0" onPress={() => calendarAsk?.answer(false)}>
             Not now
           </AppButton>,
-          <AppButton key="a1" onPress={() => calendarAsk?.answer(true)}>
+          <AppButton mode="text" key="a1" onPress={() => calendarAsk?.answer(true)}>
             Add to Calendar
           </AppButton>,
         ]}
