@@ -93,6 +93,7 @@ export interface FakeConsultation {
   status: 'draft' | 'finalized';
   currentVersion: number;
   revision: number;
+  finalizedAt: string | null;
   versions: Record<string, unknown>[];
 }
 
@@ -289,6 +290,7 @@ function seedConsultations(): FakeConsultation[] {
       status: 'finalized',
       currentVersion: 2,
       revision: 3,
+      finalizedAt: '2026-01-06T12:30:00.000Z',
       versions: [
         version(1, {
           summary: 'Ear infection has cleared.',
@@ -368,12 +370,16 @@ export function reachable(account: FakeAccount, id: string): { row: FakeAppointm
   return { row, side: row.doctorUserId === null ? 'manual' : 'family' };
 }
 
-/** A consultation the account may read through its appointment, or the refusal (404, 403). */
+/**
+ * A consultation the account may read through its appointment, or the refusal (404, 403). The family
+ * reads it only once the doctor has finalised it.
+ */
 function reachableConsultation(account: FakeAccount, id: string): FakeConsultation | Response {
   const record = appointmentStore.consultations.find((c) => c.id === id);
   if (!record) return notFound();
   const found = reachable(account, record.appointmentId);
-  return found instanceof Response ? found : record;
+  if (found instanceof Response) return found;
+  return found.side === 'doctor' || record.status === 'finalized' ? record : notFound();
 }
 
 /** What each side may do, from which statuses, and the status it leads to. */
@@ -419,12 +425,13 @@ function historyOf(row: FakeAppointment) {
   ];
 }
 
-const consultationJson = (c: FakeConsultation) => ({
+export const consultationJson = (c: FakeConsultation) => ({
   id: c.id,
   appointment_id: c.appointmentId,
   status: c.status,
   current_version: c.currentVersion,
   revision: c.revision,
+  finalized_at: c.finalizedAt,
 });
 const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 const isInstant = (value: unknown) =>
@@ -535,7 +542,8 @@ export const appointmentHandlers: RequestHandler[] = [
     const found = reachable(account, String(params.appointmentId));
     if (found instanceof Response) return found;
     const record = appointmentStore.consultations.find((c) => c.appointmentId === found.row.id);
-    return record ? HttpResponse.json(consultationJson(record)) : notFound();
+    const readable = record && (found.side === 'doctor' || record.status === 'finalized');
+    return readable ? HttpResponse.json(consultationJson(record)) : notFound();
   }),
 
   http.get(api('/v1/consultations/:consultationId/versions'), ({ request, params }) => {

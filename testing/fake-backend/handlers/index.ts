@@ -3,6 +3,7 @@ import type { RequestHandler } from 'msw';
 import { appointmentHandlers, childAppointmentHandlers } from './appointments';
 import { childHealthHandlers } from './child-health';
 import { childrenHandlers } from './children';
+import { consultationHandlers } from './consultations';
 import { doctorDiscoveryHandlers } from './doctor-discovery';
 import { doctorFeedbackHandlers } from './doctor-feedback';
 import { doctorManagementHandlers } from './doctor-management';
@@ -31,6 +32,7 @@ export const handlers: RequestHandler[] = [
   ...appointmentHandlers,
   ...childAppointmentHandlers,
   ...childrenHandlers,
+  ...consultationHandlers,
   ...childHealthHandlers,
   ...doctorDiscoveryHandlers,
   ...doctorFeedbackHandlers,

@@ -1,0 +1,6 @@
+import { lazyScreen } from '../../shared/navigation/lazy-screen';
+
+// Loaded when first opened; see lazyScreen.
+export const ConsultationEditorScreen = lazyScreen(() =>
+  import('./consultation-editor-screen').then((m) => m.ConsultationEditorScreen),
+);
