@@ -92,16 +92,14 @@ function CorrectionDialog({ onClose }: { onClose: (reason: string | null) => voi
       visible
       title="Reason for correction"
       onDismiss={() => onClose(null)}
-      actions={
-        <>
-          <AppButton mode="text" onPress={() => onClose(null)}>
-            Cancel
-          </AppButton>
-          <AppButton mode="text" onPress={() => onClose(reason.trim())}>
-            Add version
-          </AppButton>
-        </>
-      }
+      actions={[
+        <AppButton key="cancel" mode="text" onPress={() => onClose(null)}>
+          Cancel
+        </AppButton>,
+        <AppButton key="add" mode="text" onPress={() => onClose(reason.trim())}>
+          Add version
+        </AppButton>,
+      ]}
     >
       <AppTextField
         label="Correction reason / additional information"
@@ -137,16 +135,14 @@ function ConfirmDialog({ kind, onClose }: { kind: 'finalize' | 'reload'; onClose
       visible
       title={title}
       onDismiss={() => onClose(false)}
-      actions={
-        <>
-          <AppButton mode="text" onPress={() => onClose(false)}>
-            {keep}
-          </AppButton>
-          <AppButton mode="text" onPress={() => onClose(true)}>
-            {confirm}
-          </AppButton>
-        </>
-      }
+      actions={[
+        <AppButton key="keep" mode="text" onPress={() => onClose(false)}>
+          {keep}
+        </AppButton>,
+        <AppButton key="confirm" mode="text" onPress={() => onClose(true)}>
+          {confirm}
+        </AppButton>,
+      ]}
     >
       {text}
     </AppDialog>
@@ -389,7 +385,7 @@ export function ConsultationEditorScreen({ appointment }: ConsultationEditorScre
               />
             ))}
             <View style={styles.start}>
-              <AppButton mode="tonal" icon="plus" disabled={locked} onPress={() => void addMedicine()}>
+              <AppButton mode="tonal" disabled={locked} onPress={() => void addMedicine()}>
                 Add medicine
               </AppButton>
             </View>
@@ -416,7 +412,7 @@ export function ConsultationEditorScreen({ appointment }: ConsultationEditorScre
               </AppButton>
             </View>
             {loadFailed || conflict ? (
-              <AppButton mode="tonal" icon="refresh" disabled={busy} onPress={() => void reload()}>
+              <AppButton mode="tonal" disabled={busy} onPress={() => void reload()}>
                 Reload latest version
               </AppButton>
             ) : null}

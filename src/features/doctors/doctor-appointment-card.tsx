@@ -174,7 +174,6 @@ export function DoctorAppointmentCard({ appointment, busy, onAction }: DoctorApp
       <View style={styles.start}>
         <AppButton
           mode="text"
-          icon="alert-octagon-outline"
           disabled={busy}
           onPress={() => void push(<AppointmentComplaintScreen appointmentId={appointment.id} />)}
         >

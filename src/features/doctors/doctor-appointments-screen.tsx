@@ -50,16 +50,14 @@ function ReasonDialog({ title, onClose }: { title: string; onClose: (reason: str
       visible
       title={title}
       onDismiss={() => onClose(null)}
-      actions={
-        <>
-          <AppButton mode="text" onPress={() => onClose(null)}>
-            Cancel
-          </AppButton>
-          <AppButton mode="text" onPress={() => onClose(reason.trim())}>
-            Confirm
-          </AppButton>
-        </>
-      }
+      actions={[
+        <AppButton key="cancel" mode="text" onPress={() => onClose(null)}>
+          Cancel
+        </AppButton>,
+        <AppButton key="confirm" mode="text" onPress={() => onClose(reason.trim())}>
+          Confirm
+        </AppButton>,
+      ]}
     >
       <AppTextField
         label="Required reason"
@@ -192,8 +190,14 @@ export function DoctorAppointmentsScreen() {
     })).filter((group) => group.items.length > 0);
     body = (
       <ScrollView
+        testID="doctor-appointments-list"
         contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void load()} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={loading}
+            onRefresh={() => void load()}
+          />
+        }
       >
         <AppContent padding={24}>
           <View style={styles.column}>
