@@ -74,7 +74,10 @@ describe('load', () => {
   });
 
   test.each([
-    ['another status on the record', (path: string) => (path.endsWith('/consultation') ? new ApiException('No', 500) : [])],
+    [
+      'another status on the record',
+      (path: string) => (path.endsWith('/consultation') ? new ApiException('No', 500) : []),
+    ],
     [
       'a 404 on a version',
       (path: string) => {
@@ -174,7 +177,9 @@ describe('writes', () => {
   test('finalising sends only the expected revision and ignores the reply', async () => {
     const { api, sent } = scripted(() => 'ignored');
     await expect(api.finalize('c 1', 6)).resolves.toBeUndefined();
-    expect(sent).toEqual([{ method: 'POST', path: '/v1/consultations/c%201/finalize', body: { expected_revision: 6 } }]);
+    expect(sent).toEqual([
+      { method: 'POST', path: '/v1/consultations/c%201/finalize', body: { expected_revision: 6 } },
+    ]);
   });
 
   test('a correction sends the whole body with the reason trimmed', async () => {

@@ -102,7 +102,11 @@ function createConsultationApi(request: ApiRequest) {
 
     /** Saves the draft; the reply is the record without its versions. */
     async save(appointmentId: string, body: Readonly<Record<string, unknown>>): Promise<ConsultationRecord> {
-      const reply = await request('PUT', `/v1/appointments/${encodeURIComponent(appointmentId)}/consultation/draft`, body);
+      const reply = await request(
+        'PUT',
+        `/v1/appointments/${encodeURIComponent(appointmentId)}/consultation/draft`,
+        body,
+      );
       return ConsultationRecord.fromMap(replyObject(reply, 'a consultation draft save'));
     },
 

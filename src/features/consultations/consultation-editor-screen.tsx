@@ -3,11 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '../../core/services/api-exception';
-import {
-  ConsultationApi,
-  PRESCRIPTION_KEYS,
-  type PrescriptionKey,
-} from '../../core/services/consultation-api';
+import { ConsultationApi, PRESCRIPTION_KEYS, type PrescriptionKey } from '../../core/services/consultation-api';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { LocalDate } from '../../core/utils/local-date';
@@ -222,10 +218,8 @@ export function ConsultationEditorScreen({ appointment }: ConsultationEditorScre
     void loadRecord();
   }, [loadRecord]);
 
-  const askCorrectionReason = () =>
-    new Promise<string | null>((resolve) => setDialog({ kind: 'correction', resolve }));
-  const confirm = (kind: 'finalize' | 'reload') =>
-    new Promise<boolean>((resolve) => setDialog({ kind, resolve }));
+  const askCorrectionReason = () => new Promise<string | null>((resolve) => setDialog({ kind: 'correction', resolve }));
+  const confirm = (kind: 'finalize' | 'reload') => new Promise<boolean>((resolve) => setDialog({ kind, resolve }));
 
   /** Appends the pending medicine when it has a name and empties its fields; gives the prescriptions to send. */
   const addMedicine = (): readonly Prescription[] => {
@@ -390,7 +384,12 @@ export function ConsultationEditorScreen({ appointment }: ConsultationEditorScre
               </AppButton>
             </View>
             {message !== null ? (
-              <AppInfoPanel tone="urgent" icon="alert-circle-outline" title="Consultation needs attention" message={message} />
+              <AppInfoPanel
+                tone="urgent"
+                icon="alert-circle-outline"
+                title="Consultation needs attention"
+                message={message}
+              />
             ) : null}
             <View style={styles.row}>
               <AppButton

@@ -7,20 +7,11 @@ import { useAppTheme } from '../../core/theme/use-app-theme';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { formatFixed } from '../../core/utils/decimal-format';
 import { formatStandardDateTime } from '../../core/utils/standard-date-time';
-import {
-  formatDoctorAppointmentDateTime,
-  type DoctorBookedAppointment,
-} from '../../shared/models/doctor-appointment';
+import { formatDoctorAppointmentDateTime, type DoctorBookedAppointment } from '../../shared/models/doctor-appointment';
 import { isAbsent, jsonText } from '../../shared/models/json';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import {
-  AppButton,
-  AppDialog,
-  AppProgressBar,
-  AppStatusChip,
-  useAppMessenger,
-} from '../../shared/widgets/app-ui';
+import { AppButton, AppDialog, AppProgressBar, AppStatusChip, useAppMessenger } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
 import { ConsultationEditorScreen } from '../consultations/screens';
 import { DOCTOR_APPOINTMENT_STATUS_LABELS } from './doctor-appointment-labels';

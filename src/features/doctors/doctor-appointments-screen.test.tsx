@@ -42,10 +42,10 @@ async function openQueue() {
 }
 
 const cards = () => screen.queryAllByTestId('doctor-appointment-card');
-/** The card whose child is `name`. */
-function card(name: string) {
-  const found = cards().filter((c) => within(c).queryByText(name) !== null);
-  if (found.length !== 1) throw new Error(`${found.length} cards for ${name}`);
+/** The one card showing `text` (a child's name, or a visit's mode and reason). */
+function card(text: string) {
+  const found = cards().filter((c) => within(c).queryByText(text) !== null);
+  if (found.length !== 1) throw new Error(`${found.length} cards show ${text}`);
   return within(found[0]);
 }
 /** The group headings, without the app bar's title. */
@@ -56,6 +56,9 @@ const headings = () =>
     .filter((text) => text !== 'Doctor appointments');
 const dialog = () => within(screen.getByTestId('app-dialog'));
 const posts = () => sent.filter((s) => s.method === 'POST');
+/** The seeded bookings of the doctor, all in the queue. */
+const seeded = () => appointmentStore.rows.filter((a) => a.doctorUserId === DEMO_ACCOUNTS.doctor && !a.archived).length;
+const MEERA = 'clinic · Skin rash';
 
 /** Holds `method path` requests until the returned function is called; the fake backend then answers them. */
 function hold(method: 'get' | 'post', path: string): () => void {
@@ -72,14 +75,21 @@ function hold(method: 'get' | 'post', path: string): () => void {
 
 describe('the queue', () => {
   test('groups in their fixed order, cards in the server’s order within each', async () => {
+    serveQueue([
+      row('a-1', 'completed', { child_first_name: 'Asha' }),
+      row('a-2', 'requested', { child_first_name: 'Bela' }),
+      row('a-3', 'confirmed', { child_first_name: 'Charu' }),
+      row('a-4', 'no_show', { child_first_name: 'Dev' }),
+      row('a-5', 'requested', { child_first_name: 'Esha' }),
+    ]);
     await openQueue();
     expect(headings()).toEqual(['Requested', 'Upcoming', 'Completed']);
     expect(cards().map((c) => within(c).getAllByText(/^[A-Z][a-z]+$/)[0].props.children)).toEqual([
-      'Diya',
-      'Aarav',
-      'Meera',
-      'Kabir',
-      'Aarav',
+      'Bela',
+      'Esha',
+      'Charu',
+      'Asha',
+      'Dev',
     ]);
   });
 
@@ -152,7 +162,7 @@ describe('loading', () => {
     expect(cards()).toHaveLength(0);
     await press('Doctor appointments could not be loaded.');
     expect(lines(sent)).toEqual(['GET /v1/me/doctor/appointments?limit=100&offset=0']);
-    expect(cards()).toHaveLength(5);
+    expect(cards()).toHaveLength(seeded());
   });
 
   test('a row with an unknown status fails the whole read', async () => {
@@ -169,7 +179,7 @@ describe('loading', () => {
     await act(async () => (list.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh());
     await settle();
     expect(lines(sent)).toEqual(['GET /v1/me/doctor/appointments?limit=100&offset=0']);
-    expect(cards()).toHaveLength(5);
+    expect(cards()).toHaveLength(seeded());
     expect(screen.queryByText('Doctor appointments could not be loaded.')).toBeNull();
   });
 });
@@ -192,7 +202,7 @@ describe('actions', () => {
     ['No-show', 'no_show', 'no_show'],
   ])('"%s" posts %s without asking', async (button, action, status) => {
     await openQueue();
-    await fireEvent.press(card('Meera').getByRole('button', { name: button }));
+    await fireEvent.press(card(MEERA).getByRole('button', { name: button }));
     await settle();
     expect(posts().map((s) => [s.path, s.text])).toEqual([
       [`/v1/appointments/${SEEDED_APPOINTMENTS.otherFamily}/actions/${action}`, '{"reason":null}'],
@@ -222,19 +232,19 @@ describe('actions', () => {
 
   test('cancelling the reason dialog sends nothing and says nothing', async () => {
     await openQueue();
-    await fireEvent.press(card('Meera').getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(card(MEERA).getByRole('button', { name: 'Cancel' }));
     expect(dialog().getByText('Cancel appointment')).toBeOnTheScreen();
     await fireEvent.changeText(dialog().getByLabelText('Required reason'), 'Doctor unavailable');
     await fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(posts()).toEqual([]);
     expect(screen.queryByTestId('app-snackbar')).toBeNull();
-    expect(card('Meera').getByRole('button', { name: 'Cancel' })).toBeEnabled();
+    expect(card(MEERA).getByRole('button', { name: 'Cancel' })).toBeEnabled();
   });
 
   test('a cancel with a reason posts it trimmed', async () => {
     await openQueue();
-    await fireEvent.press(card('Meera').getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(card(MEERA).getByRole('button', { name: 'Cancel' }));
     await fireEvent.changeText(dialog().getByLabelText('Required reason'), ' Clinic closed for repairs ');
     await fireEvent.press(dialog().getByRole('button', { name: 'Confirm' }));
     await settle();
@@ -246,14 +256,14 @@ describe('actions', () => {
     await openQueue();
     const release = hold('post', '/v1/appointments/:id/actions/confirm');
     await fireEvent.press(card('Diya').getByRole('button', { name: 'Confirm' }));
-    expect(screen.getAllByTestId('app-progress-bar')).toHaveLength(5);
+    expect(screen.getAllByTestId('app-progress-bar')).toHaveLength(seeded());
     for (const each of cards()) {
       for (const button of within(each).getAllByRole('button')) expect(button).toBeDisabled();
     }
     release();
     await settle();
     expect(screen.queryAllByTestId('app-progress-bar')).toHaveLength(0);
-    expect(card('Meera').getByRole('button', { name: 'Status history' })).toBeEnabled();
+    expect(card(MEERA).getByRole('button', { name: 'Status history' })).toBeEnabled();
   });
 
   test('"Confirm" pressed twice in one turn sends one request', async () => {
@@ -276,11 +286,9 @@ describe('actions', () => {
   test('another failure shows the screen’s own sentence', async () => {
     jest.spyOn(DoctorAppointmentService, 'complete').mockRejectedValue(new TypeError('network down'));
     await openQueue();
-    await fireEvent.press(card('Meera').getByRole('button', { name: 'Mark completed' }));
+    await fireEvent.press(card(MEERA).getByRole('button', { name: 'Mark completed' }));
     await settle();
-    expect(
-      screen.getByText('Appointment could not be updated. Refresh its status before retrying.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Appointment could not be updated. Refresh its status before retrying.')).toBeOnTheScreen();
   });
 });
 
@@ -347,7 +355,7 @@ describe('history, details and the other screens', () => {
 
   test.each([
     ['Report a concern', 'Diya', 'Private support channel'],
-    ['Start summary', 'Meera', 'Doctor-authored record'],
+    ['Start summary', MEERA, 'Doctor-authored record'],
   ])('"%s" opens its screen without reloading the queue afterwards', async (button, child, shown) => {
     await openQueue();
     await fireEvent.press(card(child).getByRole('button', { name: button }));

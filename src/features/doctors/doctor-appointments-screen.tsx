@@ -9,14 +9,7 @@ import { debugLog, describeError } from '../../core/utils/debug-log';
 import type { DoctorAppointmentStatus, DoctorBookedAppointment } from '../../shared/models/doctor-appointment';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import {
-  AppButton,
-  AppContent,
-  AppDialog,
-  AppPage,
-  AppTextField,
-  useAppMessenger,
-} from '../../shared/widgets/app-ui';
+import { AppButton, AppContent, AppDialog, AppPage, AppTextField, useAppMessenger } from '../../shared/widgets/app-ui';
 import { DoctorAppointmentCard, type DoctorAppointmentAction } from './doctor-appointment-card';
 import { DoctorFeedbackBrowser } from './screens';
 
@@ -192,12 +185,7 @@ export function DoctorAppointmentsScreen() {
       <ScrollView
         testID="doctor-appointments-list"
         contentContainerStyle={styles.scroll}
-        refreshControl={
-          <RefreshControl
-            refreshing={loading}
-            onRefresh={() => void load()}
-          />
-        }
+        refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void load()} />}
       >
         <AppContent padding={24}>
           <View style={styles.column}>

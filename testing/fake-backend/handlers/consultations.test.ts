@@ -72,9 +72,9 @@ test('the family reads a record only once it is finalised; then drafts are refus
   const { record } = await saveDraft();
   const familyRead = () => call('GET', `/v1/appointments/${BOOKING}/consultation`, undefined, DEMO_ACCOUNTS.parent);
   expect((await familyRead()).status).toBe(404);
-  expect(
-    (await call('GET', `/v1/consultations/${record.id}/versions`, undefined, DEMO_ACCOUNTS.parent)).status,
-  ).toBe(404);
+  expect((await call('GET', `/v1/consultations/${record.id}/versions`, undefined, DEMO_ACCOUNTS.parent)).status).toBe(
+    404,
+  );
   const correction = (fields: Record<string, unknown>) =>
     call('POST', `/v1/consultations/${record.id}/corrections`, {
       ...draft({ expected_revision: 2 }),
