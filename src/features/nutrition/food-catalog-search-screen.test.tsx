@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { Button } from 'react-native-paper';
 
 import { api } from '@kindlora/testing/fake-backend/core';
 import { nutrition } from '@kindlora/testing/fake-backend/handlers/nutrition';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { fireTwiceInOneTurn } from '@kindlora/testing/screen-support';
 import { NutritionService } from '../../core/services/nutrition-service';
 import { Food } from '../../shared/models/nutrition';
+import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { FoodCatalogSearchScreen, SEARCH_DEBOUNCE_MS } from './food-catalog-search-screen';
 import { gate, openPushed, settle, signInParent } from './nutrition-test-support';
 
@@ -120,4 +123,21 @@ test('outside selection mode a tapped food comes back as it is', async () => {
   await settle();
   expect(opened.result()).toBeInstanceOf(Food);
   expect((opened.result() as Food).id).toBe('food-banana');
+});
+
+test('two presses on a food in one turn close the search only, not the screen that opened it', async () => {
+  let chosen: unknown;
+  function Opener() {
+    const { push } = useAppNavigation();
+    const choose = () => void push(<FoodCatalogSearchScreen />).then((food) => (chosen = food));
+    return <Button onPress={choose}>Choose a food</Button>;
+  }
+  const opened = await openPushed(<Opener />);
+  await fireEvent.press(screen.getByText('Choose a food'));
+  await settle();
+  await fireTwiceInOneTurn(screen.getByRole('button', { name: /^Banana/ }));
+  await settle();
+  expect((chosen as Food).id).toBe('food-banana');
+  expect(opened.closed()).toBe(false);
+  expect(screen.getByText('Choose a food')).toBeTruthy();
 });

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { nutrition } from '@kindlora/testing/fake-backend/handlers/nutrition';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { fireTwiceInOneTurn } from '@kindlora/testing/screen-support';
 import { MealLog } from '../../shared/models/nutrition';
 import { MealFormScreen } from './meal-form-screen';
 import {
@@ -51,13 +52,49 @@ const meal = (items: unknown[]) =>
 const save = () => fireEvent.press(screen.getByText('Save Meal'));
 const grams = (row: number) => screen.getByLabelText(`Quantity eaten, food ${row}`);
 
-test('a new meal for a past day starts on that day at the current hour and minute, and may be saved', async () => {
+/** Opens the catalogue from the first row and the banana's details. */
+async function chooseBanana() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Food 1, Choose a food' }));
+  await settle();
+  await fireEvent.press(screen.getByRole('button', { name: /^Banana/ }));
+  await settle();
+}
+
+test('a new meal for a past day starts on that day at the current hour and minute, and is saved so', async () => {
+  const bodies = recordBodies('POST', /\/meals$/);
   const evening = () => new Date(2026, 0, 31, 21, 15, 42);
-  await openPushed(<MealFormScreen child={childOf(AARAV)} day={new Date(2026, 0, 29)} now={evening} />);
+  const opened = await openPushed(<MealFormScreen child={childOf(AARAV)} day={new Date(2026, 0, 29)} now={evening} />);
   expect(screen.getByText('Log Meal')).toBeTruthy();
   expect(screen.getByText('Thu, Jan 29')).toBeTruthy();
   expect(screen.getByText('9:15 PM')).toBeTruthy();
   expect(screen.getByText('Choose a food')).toBeTruthy();
+  await chooseBanana();
+  await fireEvent.press(screen.getByText('Add to Meal'));
+  await settle();
+  await save();
+  await settle();
+  expect(bodies).toEqual([
+    {
+      meal_type: 'breakfast',
+      eaten_at: new Date(2026, 0, 29, 21, 15).toISOString(),
+      notes: null,
+      items: [{ food_id: 'food-banana', quantity_grams: 50 }],
+    },
+  ]);
+  expect(opened.result()).toBeInstanceOf(MealLog);
+});
+
+test('two presses on "Add to Meal" in one turn leave the meal form open with its input', async () => {
+  const opened = await openPushed(<MealFormScreen child={childOf(AARAV)} now={now} />);
+  await fireEvent.changeText(screen.getByLabelText('Meal notes'), 'After the nap');
+  await chooseBanana();
+  await fireTwiceInOneTurn(screen.getByText('Add to Meal'));
+  await settle();
+  expect(opened.closed()).toBe(false);
+  expect(screen.getByText('Log Meal')).toBeTruthy();
+  expect(screen.getByLabelText('Meal notes').props.value).toBe('After the nap');
+  expect(screen.getByText('Banana')).toBeTruthy();
+  expect(grams(1).props.value).toBe('50.0');
 });
 
 test('a meal time later today is refused before anything else', async () => {

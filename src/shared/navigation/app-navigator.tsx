@@ -14,13 +14,16 @@ interface PushedEntry {
 
 // Pushed screens are kept here by id so navigation params stay serialisable.
 const pushed = new Map<string, PushedEntry>();
+// The pushed screen each screen's own navigation object belongs to, so a close acts on the caller's screen.
+const screenOfNavigation = new WeakMap<object, string>();
 let nextId = 0;
 
 const Stack = createNativeStackNavigator<StackParams>();
 
-function PushedScreen({ route }: NativeStackScreenProps<StackParams, 'Pushed'>) {
+function PushedScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'Pushed'>) {
   const { id } = route.params;
   const entry = pushed.get(id);
+  screenOfNavigation.set(navigation, id);
   useEffect(
     () => () => {
       // Closed by the back button or a gesture: the opener gets no result.
@@ -45,18 +48,26 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
 export interface AppNavigation {
   /** Opens `element` on top; resolves with what the screen passes to `pop`, or undefined when it is closed otherwise. */
   push<T = unknown>(element: ReactElement): Promise<T | undefined>;
-  /** Closes the screen on top, handing `result` to its opener. */
+  /** Closes the screen on top, handing `result` to its opener; once the caller's own screen has closed, nothing. */
   pop(result?: unknown): void;
 }
 
-/** Closes the screen on top of `navigation`'s stack, handing `result` to its opener. */
+/**
+ * Closes the screen on top of `navigation`'s stack, handing `result` to its opener. Each screen closes at
+ * most once, and a screen that has closed closes nothing more: a second tap on an action that closes its
+ * screen does nothing, instead of closing the screen beneath.
+ */
 export function popScreen(navigation: NavigationProp<ParamListBase>, result?: unknown): void {
+  const caller = screenOfNavigation.get(navigation);
+  if (caller !== undefined && !pushed.has(caller)) return;
   const state = navigation.getState();
   const top = state?.routes[state.routes.length - 1];
   const id = top?.name === 'Pushed' ? (top.params as StackParams['Pushed']).id : null;
-  if (id) {
-    pushed.get(id)?.resolve(result);
+  if (id !== null) {
+    const entry = pushed.get(id);
+    if (!entry) return;
     pushed.delete(id);
+    entry.resolve(result);
   }
   if (navigation.canGoBack()) navigation.goBack();
 }
