@@ -1,24 +1,22 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appointmentStore } from '@kindlora/testing/fake-backend/handlers/appointments';
 import { CLINIC_IDS, DISCOVERY_DOCTOR_IDS } from '@kindlora/testing/fake-backend/handlers/doctor-discovery';
 import { LocationUnavailableException, type DoctorSearchRequest } from '../../core/services/doctor-discovery-service';
-import { VISIT_REASON_TOO_SHORT } from '../../core/validation/appointment-booking-validation';
 import { DoctorAvailabilitySlot } from '../../shared/models/doctor-appointment';
 import { BookableDoctor, DeviceLocation, IndiaLocationResult } from '../../shared/models/doctor-discovery';
-import {
-  BOOKING_FAILED,
-  BOOKING_SENT,
-  CHOOSE_A_TIME,
-  DoctorDiscoveryScreen,
-  LOCATION_UNAVAILABLE,
-  NO_SLOTS_LEFT,
-  SEARCH_FAILED,
-  type DoctorDiscoveryScreenProps,
-} from './doctor-discovery-screen';
+import { DoctorDiscoveryScreen, type DoctorDiscoveryScreenProps } from './doctor-discovery-screen';
 import { button, childOf, choose, openFromHome, press, settle, signInParent } from './doctor-discovery-test-support';
 
 const AARAV = 'child-aarav';
+
+const SEARCH_FAILED = 'Verified doctors could not be loaded. Please retry.';
+const LOCATION_UNAVAILABLE = 'Location is unavailable. Search using city or pincode instead.';
+const NO_SLOTS_LEFT = 'No slots remain. Refresh the search.';
+const CHOOSE_A_TIME = 'Select an available appointment time.';
+const VISIT_REASON_TOO_SHORT = 'Enter a brief visit reason.';
+const BOOKING_FAILED = 'This slot is no longer available. Refresh and choose another time.';
+const BOOKING_SENT = 'Appointment request sent.';
 
 beforeEach(signInParent);
 
@@ -145,6 +143,24 @@ test('choosing At clinic clears results and filters, searches nothing and shows 
   expect(button('Expand search radius')).toBeTruthy();
   expect(screen.getByText('Choose city or pincode')).toBeTruthy();
   expect(screen.getByText('Within 10 km')).toBeTruthy();
+});
+
+test('a search still running when the mode changes does not land its results under the new mode', async () => {
+  let answer: () => void = () => undefined;
+  const search = jest.fn(
+    () =>
+      new Promise<BookableDoctor[]>((resolve) => (answer = () => resolve([doctor({ consultation_mode: 'online' })]))),
+  );
+  await open({ search });
+  await press('Search verified doctors');
+  await press('At clinic');
+  await act(async () => answer());
+  await settle();
+  expect(screen.queryByText('Dr. Test Doctor')).toBeNull();
+  expect(
+    screen.getByText('No matching doctors yet. Increase the radius, choose a nearby city, or search manually.'),
+  ).toBeTruthy();
+  expect(button('Search verified doctors')).toBeEnabled();
 });
 
 test('"Expand search radius" steps 5, 10, 25, 50, 100 and stays at 100', async () => {
@@ -289,6 +305,52 @@ describe('place and position', () => {
     expect(screen.getByText(LOCATION_UNAVAILABLE)).toBeTruthy();
     expect(search).not.toHaveBeenCalled();
     expect(button('Use my location')).toBeTruthy();
+  });
+
+  /** A position read that the test lets arrive later. */
+  function heldPosition() {
+    let arrive: (found: DeviceLocation) => void = () => undefined;
+    const currentLocation = jest.fn(() => new Promise<DeviceLocation>((resolve) => (arrive = resolve)));
+    return { currentLocation, arrive: (found: DeviceLocation) => act(async () => arrive(found)) };
+  }
+
+  async function applyLanguage(language: string) {
+    await press('All filters');
+    await fireEvent.changeText(screen.getByLabelText('Language'), language);
+    await press('Apply filters');
+  }
+
+  test('a position that arrives late searches with the radius and filters chosen while it was read', async () => {
+    const { search, requests } = recordingSearch();
+    const { currentLocation, arrive } = heldPosition();
+    await open({ search, currentLocation });
+    await press('At clinic');
+    await press('Use my location');
+    await press('Allow');
+    expect(button('Locating…')).toBeDisabled();
+    await choose('Search radius', '50 km');
+    await applyLanguage('Hindi');
+    await arrive(new DeviceLocation(18.53, 73.85));
+    await settle();
+    expect(requests.at(-1)).toMatchObject({ mode: 'clinic', radiusKm: 50, location: new DeviceLocation(18.53, 73.85) });
+    expect(requests.at(-1)?.filters).toMatchObject({ language: 'Hindi', cityId: null });
+    expect(screen.getByText('Within 50 km')).toBeTruthy();
+  });
+
+  test('a position that arrives after a switch to Online with "Dermatology" typed searches online for it', async () => {
+    const { search, requests } = recordingSearch();
+    const { currentLocation, arrive } = heldPosition();
+    await open({ search, currentLocation });
+    await press('At clinic');
+    await press('Use my location');
+    await press('Allow');
+    await press('Online');
+    await fireEvent.changeText(screen.getByLabelText('Specialty'), 'Dermatology');
+    await applyLanguage('Tamil');
+    await arrive(new DeviceLocation(18.53, 73.85));
+    await settle();
+    expect(requests.at(-1)).toMatchObject({ mode: 'online', query: 'Dermatology' });
+    expect(requests.at(-1)?.filters).toMatchObject({ language: 'Tamil' });
   });
 
   test('the device position replaces a chosen place and searches from it', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -139,6 +139,13 @@ export function DoctorDiscoveryScreen({
   // The flags again, for taps that arrive before the next render.
   const busy = useRef({ loading: false, locating: false, booking: false });
   const answer = useRef<((value: unknown) => void) | null>(null);
+  // What the screen holds now, for work that ends after the parent changed it (the device position, say).
+  const latest = useRef({ mode, specialtyText, specialtyId, radius, position, filters });
+  useLayoutEffect(() => {
+    latest.current = { mode, specialtyText, specialtyId, radius, position, filters };
+  });
+  // Only the newest search applies; a mode change makes the one in flight old.
+  const searchGeneration = useRef(0);
 
   /** Opens a dialog or sheet and resolves with what it closes with. */
   const ask = <T,>(open: (visible: boolean) => void) =>
@@ -171,19 +178,22 @@ export function DoctorDiscoveryScreen({
     setLoadingFlag(true);
     setError(null);
     const current = begin();
+    const generation = ++searchGeneration.current;
+    const newest = () => current() && generation === searchGeneration.current;
+    const held = latest.current;
     try {
       const reply = await search({
-        mode: request.mode ?? mode,
-        query: request.specialtyText ?? specialtyText,
-        specialtyId: request.specialtyId !== undefined ? request.specialtyId : specialtyId,
-        location: request.position !== undefined ? request.position : position,
-        radiusKm: request.radius ?? radius,
+        mode: request.mode ?? held.mode,
+        query: request.specialtyText ?? held.specialtyText,
+        specialtyId: request.specialtyId !== undefined ? request.specialtyId : held.specialtyId,
+        location: request.position !== undefined ? request.position : held.position,
+        radiusKm: request.radius ?? held.radius,
         offset: 0,
-        filters: request.filters ?? filters,
+        filters: request.filters ?? held.filters,
       });
-      if (current()) setResults(reply);
+      if (newest()) setResults(reply);
     } catch {
-      if (current()) setError(SEARCH_FAILED);
+      if (newest()) setError(SEARCH_FAILED);
     } finally {
       if (current()) setLoadingFlag(false);
     }
@@ -191,6 +201,7 @@ export function DoctorDiscoveryScreen({
 
   const changeMode = (value: string) => {
     if (busy.current.booking || value === mode) return;
+    searchGeneration.current += 1;
     setMode(value as ConsultationMode);
     setResults([]);
     setDoctor(null);
@@ -252,7 +263,8 @@ export function DoctorDiscoveryScreen({
     try {
       const found = await currentLocation();
       if (!current()) return;
-      const next = filtersForPlace(filters, null);
+      // The search is built from what the screen holds when the position arrives.
+      const next = filtersForPlace(latest.current.filters, null);
       setPosition(found);
       setPlace(null);
       setFilters(next);
