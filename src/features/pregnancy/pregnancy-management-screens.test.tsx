@@ -6,16 +6,14 @@ import { supabase } from '@kindlora/testing/fake-backend/core';
 import { pregnancyContent, pregnancyRow } from '@kindlora/testing/fake-backend/handlers/pregnancy-content';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { deferred, settle, signInFresh } from '@kindlora/testing/screen-support';
-import { CONTENT_CHANGED } from '../../core/services/pregnancy-service';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import {
-  AdminPregnancyContentScreen,
-  EMPTY_QUEUE,
-  QUEUE_LOAD_FAILED,
-  REVIEW_FAILED,
-  REVIEWER_LABEL,
-} from './pregnancy-management-screens';
+import { AdminPregnancyContentScreen } from './pregnancy-management-screens';
+
+const EMPTY_QUEUE = 'No content in this queue.';
+const QUEUE_LOAD_FAILED = 'Content could not be loaded. Choose the queue again to retry.';
+const REVIEW_FAILED = 'The review could not be saved. Please try again.';
+const REVIEWER_LABEL = 'Qualified clinical reviewer name and credentials';
 
 const TABLE = supabase('/rest/v1/pregnancy_content');
 const row = (id: string) => pregnancyContent.rows.find((r) => r.id === id);
@@ -140,7 +138,9 @@ test('a stale publish (the row moved to another queue) is reported, not shown as
   // Meanwhile another administrator published it.
   row('pc-movements')!.review_status = 'published';
   await review('Feeling your baby move', 'Publish', 'Dr. X');
-  expect(screen.getByText(CONTENT_CHANGED)).toBeOnTheScreen();
+  expect(
+    screen.getByText('This content is no longer in this queue. Choose the queue again to see where it is now.'),
+  ).toBeOnTheScreen();
   expect(row('pc-movements')?.updated_at).toBe('2026-01-10T09:00:00.000Z');
 });
 
@@ -193,4 +193,28 @@ test('only the latest read is shown', async () => {
   await settle();
   expect(screen.getByText('Iron and folic acid')).toBeOnTheScreen();
   expect(screen.queryByText('Feeling your baby move')).toBeNull();
+});
+
+test('a review that ends after another queue was chosen reads the queue chosen now and keeps it selected', async () => {
+  await open();
+  const held = deferred();
+  fakeBackend.server.use(
+    http.patch(TABLE, async () => {
+      await held.promise;
+    }),
+  );
+  const sent = recordTable();
+  await expand('Warning signs to act on');
+  await fireEvent.press(button('Record clinical review'));
+  await fireEvent.changeText(screen.getByLabelText(REVIEWER_LABEL), 'Dr. Asha Rao, MD');
+  // The update is held while the administrator picks another queue.
+  await fireEvent.press(within(screen.getByTestId('app-dialog')).getByRole('button', { name: 'Confirm' }));
+  await fireEvent.press(button(/^Queue/));
+  await fireEvent.press(await screen.findByRole('menuitem', { name: 'Published' }));
+  await menuAnimations();
+  held.release();
+  await settle();
+  expect(sent).toEqual(['PATCH eq.draft', 'GET eq.published', 'GET eq.published']);
+  expect(button('Queue, Published')).toBeOnTheScreen();
+  expect(screen.getByText('Iron and folic acid')).toBeOnTheScreen();
 });

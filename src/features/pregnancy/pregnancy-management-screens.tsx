@@ -43,6 +43,8 @@ export function AdminPregnancyContentScreen() {
   const [reviewing, setReviewing] = useState<Review | null>(null);
   const [snack, setSnack] = useState<string | null>(null);
   const latest = useRef(0);
+  // The queue chosen now: a review that ends after another queue was chosen reads that one.
+  const selected = useRef<PregnancyReviewQueue>('draft');
   const begin = useCurrentGuard();
 
   /** Reads `status`; only the latest read is shown. */
@@ -62,6 +64,7 @@ export function AdminPregnancyContentScreen() {
   useEffect(() => readQueue('draft'), [readQueue]);
 
   const select = (status: PregnancyReviewQueue) => {
+    selected.current = status;
     setQueue(status);
     setRead({ state: 'loading' });
     readQueue(status);
@@ -79,7 +82,7 @@ export function AdminPregnancyContentScreen() {
       if (current()) setSnack(error instanceof PregnancyContentChangedError ? error.message : REVIEW_FAILED);
       return;
     }
-    if (current()) select(queue);
+    if (current()) select(selected.current);
   };
 
   let body: React.ReactNode;
