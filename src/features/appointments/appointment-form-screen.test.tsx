@@ -14,20 +14,19 @@ import {
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
-import { END_BEFORE_START } from '../../core/utils/appointment-utils';
 import { LocalDate } from '../../core/utils/local-date';
 import { clockFormat } from '../../platform/clock-format';
 import { Appointment } from '../../shared/models/appointment';
 import { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import {
-  AppointmentFormScreen,
-  END_TIME_REQUIRED,
-  FUTURE_TIME_REQUIRED,
-  SAVE_FAILED,
-  TITLE_REQUIRED,
-} from './appointment-form-screen';
+import { AppointmentFormScreen } from './appointment-form-screen';
+
+const TITLE_REQUIRED = 'Enter an appointment title.';
+const END_TIME_REQUIRED = 'Choose an end time for this appointment.';
+const END_BEFORE_START = 'End time cannot be before start time.';
+const FUTURE_TIME_REQUIRED = 'Choose a future date and time.';
+const SAVE_FAILED = 'We could not save this appointment. Please try again.';
 
 // The pickers lay out only after a real measurement: stand-ins keep the props they were given.
 type TimePickerProps = ComponentProps<typeof TimePickerModal>;
@@ -198,6 +197,16 @@ describe('saving', () => {
     await press('Save Appointment');
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(sent).toEqual([]);
+  });
+
+  test('a blank title after an earlier failure shows only the title message', async () => {
+    await newVaccination();
+    await press('Save Appointment');
+    expect(screen.getByText(END_TIME_REQUIRED)).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Title'), '  ');
+    await press('Save Appointment');
+    expect(screen.getByText(TITLE_REQUIRED)).toBeOnTheScreen();
+    expect(screen.queryByText(END_TIME_REQUIRED)).toBeNull();
   });
 
   test('a new appointment dated yesterday is refused', async () => {

@@ -123,6 +123,8 @@ export function AppointmentFormScreen({
 
   const save = async () => {
     if (savingRef.current) return;
+    // One failure shows one message: each check clears the other's first.
+    setError(null);
     const blankTitle = title.trim() === '';
     setTitleError(blankTitle ? TITLE_REQUIRED : null);
     if (blankTitle) return;
