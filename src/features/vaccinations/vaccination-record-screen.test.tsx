@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { VACCINATION_DEMO_CHILDREN, vaccinations } from '@kindlora/testing/fake-backend/handlers/vaccinations';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInFresh } from '@kindlora/testing/screen-support';
+import { pressTwice, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { VaccinationService } from '../../core/services/vaccination-service';
 import { LocalDate } from '../../core/utils/local-date';
@@ -14,13 +14,7 @@ import { Child } from '../../shared/models/child';
 import type { ChildVaccinationRecord, VaccinationScheduleItem } from '../../shared/models/vaccination';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import {
-  REASON_REQUIRED,
-  REMOVE_FAILED,
-  SAVE_FAILED,
-  VaccinationRecordScreen,
-  type VaccinationRecordResult,
-} from './vaccination-record-screen';
+import { VaccinationRecordScreen, type VaccinationRecordResult } from './vaccination-record-screen';
 
 const AARAV = new Child(
   VACCINATION_DEMO_CHILDREN.withSchedule,
@@ -32,6 +26,9 @@ const AARAV = new Child(
 );
 const NOW = new Date(2026, 11, 26, 10, 0);
 const RECORDS = api(`/v1/children/${AARAV.id}/vaccinations`);
+const REASON_REQUIRED = 'Enter a correction reason of at least 3 characters.';
+const SAVE_FAILED = 'We could not save this vaccination record. Please try again.';
+const REMOVE_FAILED = 'We could not remove this completion. Please try again.';
 
 type Sent = { method: string; path: string; body: Record<string, unknown> | null };
 let sent: Promise<Sent>[] = [];
@@ -103,7 +100,7 @@ describe('recording a scheduled dose', () => {
     expect(results[0]).toMatchObject({ deleted: false, record: { doseKey: 'uip24-dpt-b2' } });
   });
 
-  test('while saving the button reads "Saving…" and is disabled, so a second tap sends nothing', async () => {
+  test('two taps on "Save" in one turn send one request; while saving it reads "Saving…" and is disabled', async () => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
     fakeBackend.server.use(
@@ -114,9 +111,8 @@ describe('recording a scheduled dose', () => {
     );
     const data = await checklist();
     await open({ dose: data.items.find((i) => i.id === 'uip24-dpt-b2')! });
-    await press('Save');
+    await pressTwice(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
-    await press('Saving…');
     release();
     expect(await screen.findByText(SAVE_FAILED)).toBeOnTheScreen();
     expect(await writes()).toHaveLength(1);
@@ -187,6 +183,22 @@ describe('corrections', () => {
       method: 'PUT',
       path: `/v1/children/${AARAV.id}/vaccinations/${record.id}`,
       body: { reason: 'Wrong day', catalogue_dose_id: 'uip24-bcg', custom_vaccine_name: null },
+    });
+  });
+  test('a record linked only by "vaccine_dose_id" that no scheduled dose matches sends that link back', async () => {
+    const record = (await checklist()).records.find((r) => r.doseKey === 'uip24-vita-2')!;
+    expect(record.scheduleItemId).toBeNull();
+    const results = await open({ record });
+    await press('Save');
+    await fireEvent.changeText(await screen.findByLabelText('Reason for correction'), 'Wrong centre');
+    await press('Save correction');
+    await waitFor(() => expect(results).toHaveLength(1));
+    const [write] = await writes();
+    expect(write.body).toMatchObject({
+      catalogue_dose_id: 'uip24-vita-2',
+      custom_vaccine_name: null,
+      custom_dose_name: null,
+      reason: 'Wrong centre',
     });
   });
 });

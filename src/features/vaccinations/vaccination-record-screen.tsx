@@ -109,7 +109,8 @@ export function VaccinationRecordScreen({
     try {
       const stored = await VaccinationService.saveRecord({
         childId: child.id,
-        scheduleItemId: dose?.id ?? record?.scheduleItemId ?? null,
+        // A correction sends back the link its record came with, whichever key it came under.
+        scheduleItemId: dose?.id ?? (record && record.doseKey !== '' ? record.doseKey : null),
         recordId: record?.id ?? null,
         correctionReason: correction,
         customVaccineName: custom ? name : null,
