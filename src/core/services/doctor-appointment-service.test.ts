@@ -130,6 +130,24 @@ describe('book', () => {
     );
   });
 
+  test.each([
+    ['no id', {}],
+    ['a null id', { id: null }],
+    ['an id that is an object', { id: { value: 'b1' } }],
+  ])('a reply with %s fails with the format error sentence', async (_, reply) => {
+    fakeBackend.server.use(
+      http.post(api('/v1/children/:childId/bookings'), () => HttpResponse.json(reply, { status: 201 })),
+    );
+    const booking = DoctorAppointmentService.book({
+      childId: 'child-aarav',
+      doctorId: 'd',
+      slot: slot({ clinic_id: null }),
+      visitReason: 'Fever',
+    });
+    await expect(booking).rejects.toBeInstanceOf(FormatError);
+    await expect(booking).rejects.toThrow("The server's reply could not be read. Please try again.");
+  });
+
   test('against the fake backend: the booking is requested, and a retry with the same key is the same booking', async () => {
     const from = new Date();
     const slots = await DoctorAppointmentService.slots({

@@ -4,7 +4,7 @@ import {
   DoctorAvailabilitySlot,
   DoctorBookedAppointment,
 } from '../../shared/models/doctor-appointment';
-import { asList, asMap, jsonText } from '../../shared/models/json';
+import { asList, asMap, FormatError, jsonText } from '../../shared/models/json';
 import { encodeQueryComponent } from '../utils/query-encoding';
 import { optionalTrimmed } from '../validation/input-validation';
 import { ApiException } from './api-exception';
@@ -85,7 +85,10 @@ export const DoctorAppointmentService = {
       symptoms_summary: optionalTrimmed(symptoms),
       request_key: slot.requestKey,
     });
-    return jsonText(asMap(reply, 'The booking reply').id);
+    // A reply without an id is no booking, however it ended.
+    const id = asMap(reply, 'The booking reply').id;
+    if (typeof id !== 'string' && typeof id !== 'number') throw new FormatError('The booking reply has no "id"');
+    return String(id);
   },
 
   /** Cancels a booking with the trimmed reason; the screens check its length first. */
