@@ -115,6 +115,8 @@ describe('DoctorBookedAppointment', () => {
     expect(DoctorBookedAppointment.fromMap(json)).toMatchObject({
       id: 'appt-1',
       childFirstName: 'Aarav',
+      timezone: 'Asia/Kolkata',
+      consultationMode: 'clinic',
       visitReason: 'Cough for a week',
       startAt: new Date('2026-03-04T03:35:00Z'),
       symptomsSummary: 'Dry cough at night',
@@ -140,8 +142,8 @@ describe('DoctorBookedAppointment', () => {
     expect(read).toMatchObject({
       id: '7',
       childFirstName: 'Child',
-      timezone: 'null',
-      consultationMode: 'null',
+      timezone: null,
+      consultationMode: null,
       visitReason: 'Vaccination advice',
       startAt: new Date('2026-03-04T03:35:00Z'),
       symptomsSummary: 'None',

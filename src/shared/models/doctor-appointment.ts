@@ -106,8 +106,9 @@ export class DoctorBookedAppointment {
   private constructor(
     readonly id: string,
     readonly childFirstName: string,
-    readonly timezone: string,
-    readonly consultationMode: string,
+    /** None when the server sent none; screens show their own fallback. */
+    readonly timezone: string | null,
+    readonly consultationMode: string | null,
     readonly visitReason: string,
     readonly startAt: Date,
     readonly symptomsSummary: string | null,
@@ -128,8 +129,8 @@ export class DoctorBookedAppointment {
     return new DoctorBookedAppointment(
       jsonText(either(json, 'appointment_id', 'id')),
       isAbsent(json.child_first_name) ? 'Child' : jsonText(json.child_first_name),
-      jsonText(json.timezone),
-      jsonText(json.consultation_mode),
+      optionalText(json.timezone),
+      optionalText(json.consultation_mode),
       isAbsent(visitReason) ? '' : jsonText(visitReason),
       startAt,
       optionalText(either(json, 'parent_symptoms_summary', 'symptoms_summary')),
