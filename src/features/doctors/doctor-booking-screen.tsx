@@ -157,7 +157,7 @@ export function DoctorBookingScreen({
       : `Fee: ₹${formatWholeRupees(profile.consultationFee)} · Payment is not collected yet.`;
 
   return (
-    <AppPage title={`Book ${profile.fullName}`}>
+    <AppPage title={`Book ${profile.displayName}`}>
       {loading ? (
         <ActivityIndicator accessibilityLabel="Loading available times" style={styles.spinner} />
       ) : (

@@ -12,7 +12,7 @@ export function DoctorDetailScreen({ profile }: { profile: DoctorProfile }) {
   const theme = useAppTheme();
   const { push } = useAppNavigation();
   return (
-    <AppPage title={profile.fullName}>
+    <AppPage title={profile.displayName}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <View style={styles.centre}>

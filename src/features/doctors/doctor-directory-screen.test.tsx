@@ -1,20 +1,21 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 
-import { VISIT_REASON_TOO_SHORT } from '../../core/validation/appointment-booking-validation';
+import { supabase } from '@kindlora/testing/fake-backend/core';
+import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { DoctorProfile } from '../../shared/models/doctor';
 import { DoctorAvailabilitySlot } from '../../shared/models/doctor-appointment';
-import {
-  CHOOSE_CHILD_AND_TIME,
-  DIRECTORY_BOOKING_FAILED,
-  DIRECTORY_BOOKING_SENT,
-  DoctorBookingScreen,
-  type DoctorBookingScreenProps,
-} from './doctor-booking-screen';
+import { DoctorBookingScreen, type DoctorBookingScreenProps } from './doctor-booking-screen';
 import { childOf, openFromHome, press, settle, signInParent } from './doctor-discovery-test-support';
 import { directoryCardLine, DoctorDirectoryScreen } from './doctor-directory-screen';
 import { DoctorDetailScreen } from './doctor-detail-screen';
 
 beforeEach(signInParent);
+
+const VISIT_REASON_TOO_SHORT = 'Enter a brief visit reason.';
+const CHOOSE_CHILD_AND_TIME = 'Select a child and appointment time.';
+const DIRECTORY_BOOKING_FAILED = 'This appointment could not be booked. Refresh and try again.';
+const DIRECTORY_BOOKING_SENT = 'Appointment request sent.';
 
 const doctorProfile = (fields: Record<string, unknown> = {}) =>
   DoctorProfile.fromMap({
@@ -51,6 +52,23 @@ describe('directory and detail', () => {
     await fireEvent.changeText(screen.getByLabelText('City'), 'Atlantis');
     await press('Search');
     expect(screen.getByText('No verified doctors match these filters.')).toBeTruthy();
+  });
+
+  test('a doctor without a name on file shows "Doctor" in the directory and on the detail page', async () => {
+    fakeBackend.server.use(
+      http.post(supabase('/rest/v1/rpc/search_verified_doctors'), () =>
+        HttpResponse.json([{ doctor_id: 'doctor-anon', full_name: null, primary_specialization: 'Pediatrics' }]),
+      ),
+    );
+    await openFromHome(<DoctorDirectoryScreen />, 'Find a verified doctor');
+    const card = await screen.findByText('Doctor');
+    expect(screen.getByText('D')).toBeTruthy();
+    expect(screen.queryByText('?')).toBeNull();
+    await fireEvent.press(card);
+    await settle();
+    expect(screen.getByText('Pediatrics')).toBeTruthy();
+    expect(screen.getAllByText('Doctor').length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Book appointment' })).toBeTruthy();
   });
 
   test('a card line and its fee', () => {

@@ -77,10 +77,10 @@ export function DoctorDirectoryScreen() {
     list = pending.doctors.map((doctor) => (
       <AppPressableCard key={doctor.id} padding={16} onTap={() => void push(<DoctorDetailScreen profile={doctor} />)}>
         <View style={styles.cardRow}>
-          <Avatar.Text size={40} label={childInitial(doctor.fullName)} />
+          <Avatar.Text size={40} label={childInitial(doctor.displayName)} />
           <View style={styles.grow}>
             <View style={styles.nameRow}>
-              <Text variant="titleMedium">{doctor.fullName}</Text>
+              <Text variant="titleMedium">{doctor.displayName}</Text>
               <AppStatusChip icon="check-decagram" label="Verified" />
             </View>
             <Text variant="bodySmall">{directoryCardLine(doctor)}</Text>

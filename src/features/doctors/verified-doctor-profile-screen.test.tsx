@@ -2,14 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VerifiedDoctorProfile } from '../../shared/models/doctor-discovery';
 import { openFromHome, press, signInParent } from './doctor-discovery-test-support';
-import {
-  formatNextSlotTime,
-  NOT_PROVIDED,
-  PROFILE_FAILED,
-  PROFILE_GONE,
-  profileDetailRows,
-  VerifiedDoctorProfileScreen,
-} from './verified-doctor-profile-screen';
+import { formatNextSlotTime, profileDetailRows, VerifiedDoctorProfileScreen } from './verified-doctor-profile-screen';
+
+const PROFILE_FAILED = 'Doctor profile could not be loaded.';
+const PROFILE_GONE = 'This doctor is no longer verified or available.';
+const NOT_PROVIDED = 'Not provided';
 
 const profile = (fields: Record<string, unknown> = {}) =>
   VerifiedDoctorProfile.fromMap({
@@ -54,6 +51,13 @@ test('the profile: fees, details, clinics and the first three next slots; bookin
   ]);
   await press('Book appointment');
   expect(results).toEqual([true]);
+});
+
+test('a doctor without a name on file is shown as "Doctor"', async () => {
+  await open(async () => profile({ full_name: null }));
+  expect(await screen.findByText('Doctor')).toBeTruthy();
+  expect(screen.getByText('D')).toBeTruthy();
+  expect(screen.queryByText('null')).toBeNull();
 });
 
 test('a doctor not accepting patients cannot be booked', async () => {

@@ -131,12 +131,12 @@ export function VerifiedDoctorProfileScreen({
         <View style={styles.column}>
           <View style={styles.header}>
             {profile.profilePhotoObjectKey === null ? (
-              <Avatar.Text size={72} label={childInitial(profile.fullName)} />
+              <Avatar.Text size={72} label={childInitial(profile.displayName)} />
             ) : (
               <Avatar.Icon size={72} icon="account" />
             )}
             <Text variant="headlineSmall" style={styles.centredText}>
-              {profile.fullName}
+              {profile.displayName}
             </Text>
             <AppStatusChip icon="check-decagram" label="Verified doctor" />
             <AppButton mode="text" onPress={openReviews}>

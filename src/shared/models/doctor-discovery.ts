@@ -1,5 +1,16 @@
 import { parseIsoDateTime } from '../../core/utils/iso-date-time';
-import { asMap, isAbsent, jsonText, optionalBool, optionalNumber, requireList, wrongType, type JsonMap } from './json';
+import { doctorDisplayName } from './doctor';
+import {
+  asMap,
+  displayText,
+  isAbsent,
+  jsonText,
+  optionalBool,
+  optionalNumber,
+  requireList,
+  wrongType,
+  type JsonMap,
+} from './json';
 
 // Reading rules shared by the discovery records: required texts never fail (absent reads "null"), numbers
 // and booleans must be of their JSON kind or null, lists of texts must be arrays when present.
@@ -260,7 +271,8 @@ export class VerifiedDoctorProfile {
   static fromMap(value: unknown): VerifiedDoctorProfile {
     const json = asMap(value, 'A doctor profile');
     return new VerifiedDoctorProfile(
-      requiredText(json, 'full_name'),
+      // Empty when the server has no name on file; screens show `displayName`.
+      displayText(json, 'full_name'),
       optionalText(json, 'primary_specialization') ?? 'Pediatrics',
       optionalBool(json, 'is_accepting_patients') ?? false,
       optionalText(json, 'profile_photo_object_key'),
@@ -276,6 +288,10 @@ export class VerifiedDoctorProfile {
       objectList(json, 'clinics'),
       objectList(json, 'next_slots'),
     );
+  }
+  /** The name to show: the full name, or "Doctor" without one. */
+  get displayName(): string {
+    return doctorDisplayName(this.fullName);
   }
 }
 

@@ -33,6 +33,11 @@ function textList(map: JsonMap, key: string): string[] {
   return value.filter((item): item is string => typeof item === 'string');
 }
 
+/** The name screens show for a doctor: the full name, or "Doctor" for one without a name on file. */
+export function doctorDisplayName(fullName: string): string {
+  return fullName.trim() === '' ? 'Doctor' : fullName;
+}
+
 /** A doctor's professional profile: the doctor's own, or a verified doctor in the directory. */
 export class DoctorProfile {
   private constructor(
@@ -77,6 +82,10 @@ export class DoctorProfile {
       optionalNumber(json, 'consultation_fee'),
       optionalBool(json, 'is_accepting_patients') ?? true,
     );
+  }
+  /** The name to show: the full name, or "Doctor" without one. */
+  get displayName(): string {
+    return doctorDisplayName(this.fullName);
   }
 }
 
