@@ -1,5 +1,7 @@
+import * as debugLogModule from '../utils/debug-log';
 import {
   CALENDAR_UNSUPPORTED_MESSAGE,
+  calendarFailureSentence,
   createCalendarService,
   isCalendarUnsupported,
   UnsupportedOperationError,
@@ -20,4 +22,18 @@ test.each([
 
 test('other errors are not the unsupported answer', () => {
   expect(isCalendarUnsupported(new Error(CALENDAR_UNSUPPORTED_MESSAGE))).toBe(false);
+});
+
+test('any calendar failure gives the screens one sentence; one other than "not supported" is logged by its kind', async () => {
+  const log = jest.spyOn(debugLogModule, 'debugLog');
+  const unsupported = await createCalendarService()
+    .addReminder(reminder)
+    .catch((error: unknown) => error);
+  expect(calendarFailureSentence(unsupported)).toBe('Calendar integration is not configured on this platform yet.');
+  expect(log).not.toHaveBeenCalled();
+  expect(calendarFailureSentence(new TypeError('Aarav Verma – MMR'))).toBe(
+    'Calendar integration is not configured on this platform yet.',
+  );
+  expect(log).toHaveBeenCalledWith('Calendar entry failed: TypeError');
+  log.mockRestore();
 });

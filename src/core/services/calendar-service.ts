@@ -1,3 +1,5 @@
+import { debugLog } from '../utils/debug-log';
+
 /** One device-calendar entry to create. */
 export interface CalendarReminder {
   /** The child's name, " – " and the item's title. */
@@ -52,3 +54,14 @@ export function createCalendarService(): CalendarService {
 /** Whether `error` is the calendar's "not supported" answer, which screens turn into their own message. */
 export const isCalendarUnsupported = (error: unknown): error is UnsupportedOperationError =>
   error instanceof UnsupportedOperationError;
+
+/**
+ * The sentence a screen shows when a calendar request fails, whatever the failure. One other than "not
+ * supported" is logged by its kind only: its message may carry the entry's personal details.
+ */
+export function calendarFailureSentence(error: unknown): string {
+  if (!isCalendarUnsupported(error)) {
+    debugLog(`Calendar entry failed: ${error instanceof Error ? error.name : typeof error}`);
+  }
+  return CALENDAR_NOT_CONFIGURED;
+}

@@ -12,12 +12,26 @@ import {
 } from '@kindlora/testing/fake-backend/handlers/appointments';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { recordRequests, signInFresh } from '@kindlora/testing/screen-support';
+import * as calendarModule from '../../core/services/calendar-service';
 import { ReminderService } from '../../core/services/reminder-service';
 import { SupabaseService } from '../../core/services/supabase-service';
+import * as debugLogModule from '../../core/utils/debug-log';
 import { LocalDate } from '../../core/utils/local-date';
 import { Child } from '../../shared/models/child';
 import { appStack, renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import { APPOINTMENTS_UNAVAILABLE, AppointmentsScreen, UPDATE_FAILED } from './appointments-screen';
+import { AppointmentsScreen } from './appointments-screen';
+
+const APPOINTMENTS_UNAVAILABLE = 'Appointments are temporarily unavailable.';
+const UPDATE_FAILED = 'Could not update this appointment.';
+
+/** The app's calendar, failing with an error other than "not supported"; the debug log, watched. */
+function calendarFailingWith(error: Error) {
+  jest.spyOn(calendarModule, 'createCalendarService').mockReturnValue({
+    addReminder: () => Promise.reject(error),
+    addReminders: () => Promise.reject(error),
+  });
+  return jest.spyOn(debugLogModule, 'debugLog');
+}
 
 // The time picker lays out its dial only after a real measurement: a stand-in keeps its props.
 type TimePickerProps = ComponentProps<typeof TimePickerModal>;
@@ -323,6 +337,16 @@ test('"Add to calendar" asks first and then says calendars are not configured', 
   expect(await screen.findByText('An external calendar event is created only after confirmation.')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
   expect(await screen.findByText('Calendar integration is not configured on this platform yet.')).toBeOnTheScreen();
+});
+
+test('a calendar failure of another kind shows the same sentence and logs only its kind', async () => {
+  aaravHas({ title: 'Dentist tomorrow', status: 'scheduled', ...startingIn(DAY) });
+  const log = calendarFailingWith(new TypeError('Aarav Verma – Dentist tomorrow'));
+  await open();
+  await chooseFromMenu('Dentist tomorrow', 'Add to calendar');
+  await fireEvent.press(await screen.findByRole('button', { name: 'Add' }));
+  expect(await screen.findByText('Calendar integration is not configured on this platform yet.')).toBeOnTheScreen();
+  expect(log).toHaveBeenCalledWith('Calendar entry failed: TypeError');
 });
 
 test('a new manual appointment from the form joins the list in start order without a reload', async () => {

@@ -4,9 +4,8 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppointmentService } from '../../core/services/appointment-service';
 import {
-  CALENDAR_NOT_CONFIGURED,
+  calendarFailureSentence,
   createCalendarService,
-  isCalendarUnsupported,
   type CalendarReminder,
 } from '../../core/services/calendar-service';
 import { DoctorAppointmentService } from '../../core/services/doctor-appointment-service';
@@ -220,11 +219,8 @@ export function AppointmentsScreen({ child, now = () => new Date() }: Appointmen
     try {
       await calendar.addReminder(appointmentCalendarReminder(child, appointment));
     } catch (error) {
-      if (isCalendarUnsupported(error)) {
-        if (current()) setSnack(CALENDAR_NOT_CONFIGURED);
-      } else {
-        debugLog(`Calendar entry failed: ${describeError(error)}`);
-      }
+      const sentence = calendarFailureSentence(error);
+      if (current()) setSnack(sentence);
     }
   };
 

@@ -6,14 +6,28 @@ import { api } from '@kindlora/testing/fake-backend/core';
 import { reminders } from '@kindlora/testing/fake-backend/handlers/reminders';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { recordRequests, settle, signInFresh } from '@kindlora/testing/screen-support';
-import { CALENDAR_NOT_CONFIGURED } from '../../core/services/calendar-service';
+import * as calendarModule from '../../core/services/calendar-service';
 import { useRecordingGateway } from '../../core/services/notification-gateway-test-support';
 import { SupabaseService } from '../../core/services/supabase-service';
+import * as debugLogModule from '../../core/utils/debug-log';
 import { LocalDate } from '../../core/utils/local-date';
 import { formatMediumDate } from '../../core/utils/medium-date';
 import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import { DISMISS_FAILED, REMINDERS_UNAVAILABLE, RemindersScreen } from './reminders-screen';
+import { RemindersScreen } from './reminders-screen';
+
+const CALENDAR_NOT_CONFIGURED = 'Calendar integration is not configured on this platform yet.';
+const DISMISS_FAILED = 'Could not dismiss this reminder.';
+const REMINDERS_UNAVAILABLE = 'Reminders are temporarily unavailable.';
+
+/** The app's calendar, failing with an error other than "not supported"; the debug log, watched. */
+function calendarFailingWith(error: Error) {
+  jest.spyOn(calendarModule, 'createCalendarService').mockReturnValue({
+    addReminder: () => Promise.reject(error),
+    addReminders: () => Promise.reject(error),
+  });
+  return jest.spyOn(debugLogModule, 'debugLog');
+}
 
 const PARENT = DEMO_ACCOUNTS.parent;
 const aarav = new Child('child-aarav', PARENT, 'Aarav Verma', LocalDate.of(2023, 6, 14), 'male', 'B+');
@@ -129,4 +143,14 @@ test('"Add to Calendar" asks first; "Not now" does nothing, confirming says cale
   await fireEvent.press(within(screen.getByTestId('app-dialog')).getByRole('button', { name: 'Add to Calendar' }));
   await settle();
   expect(await screen.findByText(CALENDAR_NOT_CONFIGURED)).toBeOnTheScreen();
+});
+
+test('a calendar failure of another kind shows the same sentence and logs only its kind', async () => {
+  const log = calendarFailingWith(new TypeError('Aarav Verma – MMR dose 2 is due'));
+  await open();
+  await menuAction('MMR dose 2 is due', 'Add to Calendar');
+  await fireEvent.press(within(screen.getByTestId('app-dialog')).getByRole('button', { name: 'Add to Calendar' }));
+  await settle();
+  expect(await screen.findByText(CALENDAR_NOT_CONFIGURED)).toBeOnTheScreen();
+  expect(log).toHaveBeenCalledWith('Calendar entry failed: TypeError');
 });

@@ -2,11 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, SegmentedButtons, Text } from 'react-native-paper';
 
-import {
-  createCalendarService,
-  isCalendarUnsupported,
-  CALENDAR_NOT_CONFIGURED,
-} from '../../core/services/calendar-service';
+import { createCalendarService, calendarFailureSentence } from '../../core/services/calendar-service';
 import { ReminderService } from '../../core/services/reminder-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { LocalDate } from '../../core/utils/local-date';
@@ -88,8 +84,8 @@ export function RemindersScreen({ child }: { child: Child }) {
     try {
       await calendar.addReminder({ title: `${child.name} – ${reminder.title}`, start: reminder.scheduledFor });
     } catch (error) {
-      if (!isCalendarUnsupported(error)) throw error;
-      if (current()) setSnack(CALENDAR_NOT_CONFIGURED);
+      const sentence = calendarFailureSentence(error);
+      if (current()) setSnack(sentence);
     }
   };
 

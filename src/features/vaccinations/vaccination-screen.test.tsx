@@ -6,11 +6,22 @@ import { api } from '@kindlora/testing/fake-backend/core';
 import { VACCINATION_DEMO_CHILDREN, vaccinations } from '@kindlora/testing/fake-backend/handlers/vaccinations';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInFresh } from '@kindlora/testing/screen-support';
+import * as calendarModule from '../../core/services/calendar-service';
 import { SupabaseService } from '../../core/services/supabase-service';
+import * as debugLogModule from '../../core/utils/debug-log';
 import { LocalDate } from '../../core/utils/local-date';
 import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { VaccinationScreen } from './vaccination-screen';
+
+/** The app's calendar, failing with an error other than "not supported"; the debug log, watched. */
+function calendarFailingWith(error: Error) {
+  jest.spyOn(calendarModule, 'createCalendarService').mockReturnValue({
+    addReminder: () => Promise.reject(error),
+    addReminders: () => Promise.reject(error),
+  });
+  return jest.spyOn(debugLogModule, 'debugLog');
+}
 
 const { withSchedule, withoutSchedule } = VACCINATION_DEMO_CHILDREN;
 const AARAV = new Child(withSchedule, DEMO_ACCOUNTS.parent, 'Aarav Verma', LocalDate.of(2023, 6, 14), 'male', 'B+');
@@ -34,7 +45,10 @@ beforeEach(() => {
     if (request.url.startsWith(api('/v1/'))) sentLog.push(`${request.method} ${new URL(request.url).pathname}`);
   });
 });
-afterEach(() => fakeBackend.server.events.removeAllListeners());
+afterEach(() => {
+  fakeBackend.server.events.removeAllListeners();
+  jest.restoreAllMocks();
+});
 const sent = () => sentLog;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -115,6 +129,15 @@ describe('calendar entries', () => {
     expect(screen.getByText(/^Create \d+ calendar reminders\? You can also choose Not now\.$/)).toBeOnTheScreen();
     await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Add to Calendar' })));
     expect(screen.getByText('Calendar integration is not configured on this platform yet.')).toBeOnTheScreen();
+  });
+
+  test('a calendar failure of another kind shows the same sentence and logs only its kind', async () => {
+    const log = calendarFailingWith(new RangeError('Aarav Verma – MR Dose 2'));
+    await open(AARAV);
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: /Add all upcoming reminders$/ })));
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Add to Calendar' })));
+    expect(screen.getByText('Calendar integration is not configured on this platform yet.')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith('Calendar entry failed: RangeError');
   });
 });
 

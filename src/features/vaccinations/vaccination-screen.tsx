@@ -6,9 +6,8 @@ import Svg, { Circle } from 'react-native-svg';
 import { ExternalLinks } from '../../core/config/external-links';
 import { ApiException } from '../../core/services/api-exception';
 import {
-  CALENDAR_NOT_CONFIGURED,
+  calendarFailureSentence,
   createCalendarService,
-  isCalendarUnsupported,
   type CalendarReminder,
 } from '../../core/services/calendar-service';
 import { VaccinationApi } from '../../core/services/vaccination-api';
@@ -170,7 +169,8 @@ export function VaccinationScreen({ child, now = () => new Date() }: { child: Ch
     try {
       await calendar.addReminders(reminders);
     } catch (error) {
-      if (isCalendarUnsupported(error) && current()) setSnack(CALENDAR_NOT_CONFIGURED);
+      const sentence = calendarFailureSentence(error);
+      if (current()) setSnack(sentence);
     }
   };
 
