@@ -13,11 +13,12 @@ export function expandedRadius(radius: number): number {
 export const rupees = (fee: number) => `₹${formatWholeRupees(fee)}`;
 
 /**
- * An instant written in the named zone. A zone the time-zone database does not know falls back to the
- * device's own zone with the name shown after it, so the time still shows.
+ * An instant written in the named zone. A zone that is missing or that the time-zone database does not know
+ * falls back to the device's own zone, marked as such, so the time still shows.
  */
-export function formatInZone(instant: Date, timeZone: string): string {
+export function formatInZone(instant: Date, timeZone: string | null): string {
   try {
+    if (timeZone === null) throw new RangeError('No time zone');
     return formatDoctorAppointmentDateTime(instant, timeZone);
   } catch {
     const local = Intl.DateTimeFormat().resolvedOptions().timeZone;

@@ -65,7 +65,7 @@ function UpcomingRow({ appointment }: { appointment: DoctorBookedAppointment }) 
       <View style={styles.grow}>
         <Text variant="titleSmall">{appointment.childFirstName}</Text>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-          {`${when} · ${appointment.consultationMode}`}
+          {appointment.consultationMode === null ? when : `${when} · ${appointment.consultationMode}`}
         </Text>
       </View>
       <AppStatusChip label={DOCTOR_APPOINTMENT_STATUS_LABELS[appointment.status]} />

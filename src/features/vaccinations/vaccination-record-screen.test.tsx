@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { VACCINATION_DEMO_CHILDREN, vaccinations } from '@kindlora/testing/fake-backend/handlers/vaccinations';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { pressTwice, signInFresh } from '@kindlora/testing/screen-support';
+import { fireTwiceInOneTurn, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { VaccinationService } from '../../core/services/vaccination-service';
 import { LocalDate } from '../../core/utils/local-date';
@@ -111,7 +111,7 @@ describe('recording a scheduled dose', () => {
     );
     const data = await checklist();
     await open({ dose: data.items.find((i) => i.id === 'uip24-dpt-b2')! });
-    await pressTwice(screen.getByRole('button', { name: 'Save' }));
+    await fireTwiceInOneTurn(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
     release();
     expect(await screen.findByText(SAVE_FAILED)).toBeOnTheScreen();
