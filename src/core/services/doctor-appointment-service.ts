@@ -4,7 +4,7 @@ import {
   DoctorAvailabilitySlot,
   DoctorBookedAppointment,
 } from '../../shared/models/doctor-appointment';
-import { asList, asMap, FormatError, jsonText } from '../../shared/models/json';
+import { asList, asMap, FormatError } from '../../shared/models/json';
 import { encodeQueryComponent } from '../utils/query-encoding';
 import { optionalTrimmed } from '../validation/input-validation';
 import { ApiException } from './api-exception';

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Button } from 'react-native-paper';
 
 import { api } from '@kindlora/testing/fake-backend/core';
 import { nutrition } from '@kindlora/testing/fake-backend/handlers/nutrition';
@@ -9,6 +8,7 @@ import { fireTwiceInOneTurn } from '@kindlora/testing/screen-support';
 import { NutritionService } from '../../core/services/nutrition-service';
 import { Food } from '../../shared/models/nutrition';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { AppButton } from '../../shared/widgets/app-ui';
 import { FoodCatalogSearchScreen, SEARCH_DEBOUNCE_MS } from './food-catalog-search-screen';
 import { gate, openPushed, settle, signInParent } from './nutrition-test-support';
 
@@ -130,7 +130,7 @@ test('two presses on a food in one turn close the search only, not the screen th
   function Opener() {
     const { push } = useAppNavigation();
     const choose = () => void push(<FoodCatalogSearchScreen />).then((food) => (chosen = food));
-    return <Button onPress={choose}>Choose a food</Button>;
+    return <AppButton onPress={choose}>Choose a food</AppButton>;
   }
   const opened = await openPushed(<Opener />);
   await fireEvent.press(screen.getByText('Choose a food'));
