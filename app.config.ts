@@ -9,6 +9,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ['expo-notifications', { color: '#FF675B' }],
     'expo-secure-store',
     'expo-web-browser',
+    // The PDF page view's renderer and React Native both ship the C++ runtime library: keep one.
+    ['expo-build-properties', { android: { packagingOptions: { pickFirst: ['lib/**/libc++_shared.so'] } } }],
   ];
   if (googleServicesFile) plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
   return {

@@ -60,11 +60,26 @@ describe('the Android prebuild', () => {
 
     // Permissions the app never uses, inherited from the template, are removed at the manifest merge.
     const requested = manifest.match(/<uses-permission\b[^>]*>/g) ?? [];
-    for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+    const unused = [
+      'SYSTEM_ALERT_WINDOW',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+      // Asked for by the PDF view's file library for downloads the app never makes.
+      'ACCESS_WIFI_STATE',
+      'DOWNLOAD_WITHOUT_NOTIFICATION',
+    ];
+    for (const name of unused) {
       const entries = requested.filter((entry) => entry.includes(`android:name="android.permission.${name}"`));
       assert.ok(entries.length > 0, `${name} is not blocked`);
       for (const entry of entries) assert.match(entry, /tools:node="remove"/, `${name} is requested`);
     }
+
+    // expo-build-properties: the PDF view's renderer and React Native share one C++ runtime library.
+    assert.match(
+      read(android, 'gradle.properties'),
+      /^android\.packagingOptions\.pickFirsts=lib\/\*\*\/libc\+\+_shared\.so$/m,
+    );
+    assert.match(read(android, 'app/build.gradle'), /android\.packagingOptions\.pickFirsts/);
   });
 
   test('with the Firebase project file supplied at build time, the Firebase plugins apply', () => {
@@ -94,6 +109,8 @@ test('the Android bundle is built and holds no fake backend', () => {
   assert.equal(bundles.length, 1);
   const text = readFileSync(path.join(dir, bundles[0]), 'latin1');
   assert.ok(text.includes('Continue with Google'), 'the bundle lacks the sign-in screen');
+  // The history PDF's page view, with its native component.
+  assert.ok(text.includes('RNPDFPdfView'), 'the bundle lacks the PDF page view');
   for (const marker of ['setupWorker', '__kindloraFakeBackend', 'asha.parent@kindlora.test']) {
     assert.equal(text.includes(marker), false, `found ${marker}`);
   }

@@ -70,35 +70,40 @@ test('a parent opens the vaccination history from the checklist, sees the previe
   }
 });
 
-test('a child named in Devanagari gets a PDF with an embedded font for the name', async () => {
-  const app = await openApp('dist-demo');
-  const { page } = app;
-  try {
-    await signInThroughDemo(page, `${app.url}/?scenario=new-parent`, 'new.parent@kindlora.test');
-    await page.getByRole('button', { name: 'Continue as Parent' }).click();
-    const fullName = page.getByLabel('Full name');
-    await fullName.waitFor({ timeout: 20_000 });
-    await fullName.fill('नेहा कपूर');
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await addChildBornThisMonth(page, 'अनन्या कपूर');
-    await page.getByTestId('authenticated-navigation-bar').getByRole('tab', { name: 'Health' }).click();
-    await page.getByText('Vaccinations', { exact: true }).first().click();
-    const choose = page.getByRole('button', { name: 'Choose vaccination schedule' });
-    await choose.waitFor({ timeout: 20_000 });
-    await choose.click();
-    await page.getByRole('button', { name: 'IN-UIP · 2024' }).click();
-    const open = page.getByText('Preview, download or share history');
-    await open.waitFor({ timeout: 20_000 });
-    await open.click();
+for (const [script, name, font] of [
+  ['Devanagari', 'अनन्या कपूर', /NotoSansDevanagari/],
+  ['Tamil', 'மீரா கபூர்', /NotoSansTamil/],
+]) {
+  test(`a child named in ${script} gets a PDF with an embedded font of that script for the name`, async () => {
+    const app = await openApp('dist-demo');
+    const { page } = app;
+    try {
+      await signInThroughDemo(page, `${app.url}/?scenario=new-parent`, 'new.parent@kindlora.test');
+      await page.getByRole('button', { name: 'Continue as Parent' }).click();
+      const fullName = page.getByLabel('Full name');
+      await fullName.waitFor({ timeout: 20_000 });
+      await fullName.fill('नेहा कपूर');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await addChildBornThisMonth(page, name);
+      await page.getByTestId('authenticated-navigation-bar').getByRole('tab', { name: 'Health' }).click();
+      await page.getByText('Vaccinations', { exact: true }).first().click();
+      const choose = page.getByRole('button', { name: 'Choose vaccination schedule' });
+      await choose.waitFor({ timeout: 20_000 });
+      await choose.click();
+      await page.getByRole('button', { name: 'IN-UIP · 2024' }).click();
+      const open = page.getByText('Preview, download or share history');
+      await open.waitFor({ timeout: 20_000 });
+      await open.click();
 
-    await page.locator('iframe[title="Vaccination history PDF preview"]').waitFor({ timeout: 20_000 });
-    const fonts = await fontNames(await downloadPdf(page));
-    assert.ok(
-      fonts.some((name) => /NotoSansDevanagari/.test(name)),
-      `fonts: ${fonts.join(', ')}`,
-    );
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.done();
-  }
-});
+      await page.locator('iframe[title="Vaccination history PDF preview"]').waitFor({ timeout: 20_000 });
+      const fonts = await fontNames(await downloadPdf(page));
+      assert.ok(
+        fonts.some((each) => font.test(each)),
+        `fonts: ${fonts.join(', ')}`,
+      );
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.done();
+    }
+  });
+}

@@ -1,6 +1,10 @@
 import { readFile } from 'node:fs/promises';
 
+import fontkit from '@pdf-lib/fontkit';
+import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
+
 import { readPdfText } from '@kindlora/testing/pdf-text';
+import type { PdfScript } from '../../platform/pdf';
 import { Child } from '../../shared/models/child';
 import { ChildVaccinationRecord, VaccinationSchedule, VaccinationScheduleItem } from '../../shared/models/vaccination';
 import { VaccinationHistoryPdfService } from './vaccination-history-pdf-service';
@@ -9,14 +13,38 @@ import { VaccinationData } from './vaccination-service';
 // 20 February 2026, mid-morning in India.
 const NOW = new Date(2026, 1, 20, 10, 30);
 
-const fontFile = (weight: number) =>
+const fontFile = (script: PdfScript, weight: number) =>
   readFile(
-    require.resolve(`@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-${weight}-normal.woff`),
+    require.resolve(`@fontsource/noto-sans-${script}/files/noto-sans-${script}-${script}-${weight}-normal.woff`),
   );
-const bundledFonts = async () => ({
-  regular: new Uint8Array(await fontFile(400)),
-  bold: new Uint8Array(await fontFile(700)),
-});
+/** The bundled fonts, read from the packages; records which scripts a document asked for. */
+let asked: PdfScript[] = [];
+const bundledFonts = async (script: PdfScript) => {
+  asked.push(script);
+  return {
+    regular: new Uint8Array(await fontFile(script, 400)),
+    bold: new Uint8Array(await fontFile(script, 700)),
+  };
+};
+
+/** The embedded TrueType fonts' glyphs whose outlines cannot be read, as "font:glyph". */
+async function undrawableGlyphs(bytes: Uint8Array): Promise<string[]> {
+  const doc = await PDFDocument.load(bytes);
+  const broken: string[] = [];
+  for (const [, object] of doc.context.enumerateIndirectObjects()) {
+    const file = object instanceof PDFDict ? object.lookup(PDFName.of('FontFile2')) : undefined;
+    if (!(file instanceof PDFRawStream)) continue;
+    const font = fontkit.create(decodePDFRawStream(file).decode());
+    for (let id = 0; id < font.numGlyphs; id += 1) {
+      try {
+        void font.getGlyph(id).path;
+      } catch {
+        broken.push(`${font.postscriptName}:${id}`);
+      }
+    }
+  }
+  return broken;
+}
 
 function child(name = 'Aarav Sharma') {
   return Child.fromMap({ id: 'c1', parent_id: 'u1', name, date_of_birth: '2025-06-10' });
@@ -196,12 +224,68 @@ describe('the vaccination history document', () => {
 });
 
 describe('text the standard fonts cannot draw', () => {
+  beforeEach(() => (asked = []));
+
+  test.each([
+    ['Tamil', 'tamil', 'மீரா'],
+    ['Bengali', 'bengali', 'অনু'],
+    ['Telugu', 'telugu', 'సాయి'],
+    ['Gujarati', 'gujarati', 'આરવ'],
+    ['Kannada', 'kannada', 'ಅನು'],
+    ['Malayalam', 'malayalam', 'അനു'],
+    ['Gurmukhi', 'gurmukhi', 'ਅਮਨ'],
+    ['Gurmukhi with stacked signs', 'gurmukhi', 'ਗੁਰਪ੍ਰੀਤ'],
+    ['Malayalam with a conjunct', 'malayalam', 'ലക്ഷ്മി'],
+    ['Odia', 'oriya', 'ଅନୁ'],
+  ] as const)(
+    'a child named in %s gets the name in its own font, and only that font is asked for',
+    async (_s, script, name) => {
+      const bytes = await VaccinationHistoryPdfService.build(child(name), data([]), false, {
+        now: NOW,
+        loadScriptFonts: bundledFonts,
+      });
+      const pdf = await readPdfText(bytes);
+      expect(pdf.lines[2]).toBe(name);
+      expect(pdf.lines).toContain('Date of birth: 2025-06-10');
+      expect(asked).toEqual([script]);
+      const family = `NotoSans${script[0].toUpperCase()}${script.slice(1)}`;
+      expect(new Set(pdf.fonts.filter((f) => f.includes('Noto')).map((f) => f.split('-')[0]))).toEqual(
+        new Set([family]),
+      );
+      // Every glyph of the embedded fonts can be drawn.
+      expect(await undrawableGlyphs(bytes)).toEqual([]);
+    },
+  );
+
+  test('names in two scripts embed both fonts; a script whose font is missing alone becomes "?"', async () => {
+    const both = await VaccinationHistoryPdfService.build(child('மீரா অনু'), data([]), false, {
+      now: NOW,
+      loadScriptFonts: bundledFonts,
+    });
+    expect((await readPdfText(both)).lines[2]).toBe('மீரா অনু');
+    expect(asked.sort()).toEqual(['bengali', 'tamil']);
+
+    const tamilOnly = await VaccinationHistoryPdfService.build(child('மீரா অনু'), data([]), false, {
+      now: NOW,
+      loadScriptFonts: (script) => (script === 'tamil' ? bundledFonts(script) : Promise.reject(new Error('gone'))),
+    });
+    expect((await readPdfText(tamilOnly)).lines[2]).toBe('மீரா ???');
+  });
+
+  test('a Latin-only document asks for no font', async () => {
+    await VaccinationHistoryPdfService.build(child('Meera Rao'), data([]), false, {
+      now: NOW,
+      loadScriptFonts: bundledFonts,
+    });
+    expect(asked).toEqual([]);
+  });
+
   test('a child named in Devanagari exports with the embedded font', async () => {
     const bytes = await VaccinationHistoryPdfService.build(
       child('अनन्या शर्मा'),
       data([dose('bcg', { vaccine_name: 'बीसीजी', due_start: '2026-03-01' })]),
       false,
-      { now: NOW, loadFallbackFonts: bundledFonts },
+      { now: NOW, loadScriptFonts: bundledFonts },
     );
     const pdf = await readPdfText(bytes);
     expect(pdf.fonts).toEqual(expect.arrayContaining(['Helvetica', expect.stringMatching(/NotoSansDevanagari/)]));
@@ -213,7 +297,7 @@ describe('text the standard fonts cannot draw', () => {
   test('typographic characters print; what no font covers becomes "?"', async () => {
     const bytes = await VaccinationHistoryPdfService.build(child('Zoë “Ziggy” O’Brien – ✓ 😀'), data([]), false, {
       now: NOW,
-      loadFallbackFonts: bundledFonts,
+      loadScriptFonts: bundledFonts,
     });
     expect((await readPdfText(bytes)).lines[2]).toBe('Zoë “Ziggy” O’Brien – ? ?');
   });
@@ -221,7 +305,7 @@ describe('text the standard fonts cannot draw', () => {
   test('without the fallback font the export still succeeds, with replacements', async () => {
     const bytes = await VaccinationHistoryPdfService.build(child('अनन्या Sharma'), data([]), false, {
       now: NOW,
-      loadFallbackFonts: () => Promise.reject(new Error('offline')),
+      loadScriptFonts: () => Promise.reject(new Error('offline')),
     });
     const pdf = await readPdfText(bytes);
     expect(pdf.lines[2]).toBe('?????? Sharma');

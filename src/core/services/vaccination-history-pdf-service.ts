@@ -1,4 +1,4 @@
-import { pdfPlatform, type PdfFallbackFonts } from '../../platform/pdf';
+import { pdfPlatform, type PdfFallbackFonts, type PdfScript } from '../../platform/pdf';
 import type { PdfBlock } from '../../platform/pdf/pdf-writer';
 import type { Child } from '../../shared/models/child';
 import {
@@ -37,8 +37,8 @@ const CATCH_UP_ADVICE =
 export interface VaccinationHistoryPdfOptions {
   /** The moment of building; the clock by default. */
   now?: Date;
-  /** Fonts for names in scripts the standard fonts lack; the bundled ones by default. */
-  loadFallbackFonts?: () => Promise<PdfFallbackFonts>;
+  /** The font of an Indian script the text uses; the bundled ones by default. */
+  loadScriptFonts?: (script: PdfScript) => Promise<PdfFallbackFonts>;
 }
 
 function date(value: LocalDate): string {
@@ -183,7 +183,7 @@ export const VaccinationHistoryPdfService = {
       margin: 32,
       header: { title: 'Kindlora', titleSize: 22, titleColor: '#00796B', caption: 'Vaccination history summary' },
       blocks: vaccinationHistoryBlocks(child, data, includeNotes, now),
-      loadFallbackFonts: options.loadFallbackFonts ?? (() => pdfPlatform.loadFallbackFonts()),
+      loadScriptFonts: options.loadScriptFonts ?? ((script) => pdfPlatform.loadScriptFonts(script)),
     });
   },
 };

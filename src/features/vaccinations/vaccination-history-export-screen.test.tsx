@@ -19,7 +19,7 @@ jest.mock('../../platform/pdf', () => {
       shareIcon: 'share-variant',
       print: jest.fn(async () => undefined),
       share: jest.fn(async () => undefined),
-      loadFallbackFonts: jest.fn(() => Promise.reject(new Error('not in tests'))),
+      loadScriptFonts: jest.fn(() => Promise.reject(new Error('not in tests'))),
       Preview: ({ bytes, label }: PdfPreviewProps) => (
         <PreviewText accessibilityLabel={label}>{`${bytes.length} bytes`}</PreviewText>
       ),

@@ -1,29 +1,12 @@
 import { File } from 'expo-file-system';
 import { printAsync } from 'expo-print';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
-import { createElement } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { AppState } from 'react-native';
 
-import { writtenDocumentsFolder } from '../document-cache';
-import { downloadFallbackFontAssets } from './font-assets';
-import type { PdfPlatform, PdfPreviewProps } from './types';
-
-/** Writes the document to the app's cache under `fileName`, replacing an earlier copy. */
-function cacheFile(bytes: Uint8Array, fileName: string): File {
-  const file = new File(writtenDocumentsFolder(), fileName);
-  if (file.exists) file.delete();
-  file.create();
-  file.write(bytes);
-  return file;
-}
-
-function remove(file: File): void {
-  try {
-    if (file.exists) file.delete();
-  } catch {
-    // Cleared with the rest of the cache at sign-out.
-  }
-}
+import { removeCachedDocument, writeCachedDocument } from './cached-document';
+import { downloadScriptFontAssets } from './font-assets';
+import { NativePdfPreview } from './native-pdf-preview';
+import type { PdfPlatform } from './types';
 
 /** Resolves once the app has left the foreground and come back to it; `cancel` stops waiting. */
 function backInFront(): { returned: Promise<void>; cancel: () => void } {
@@ -47,19 +30,6 @@ async function readBytes(uri: string): Promise<Uint8Array> {
   return new Uint8Array(await new File(uri).arrayBuffer());
 }
 
-// React Native draws no PDF pages itself; the system print preview shows them.
-function Preview({ fileName, label }: PdfPreviewProps) {
-  return createElement(
-    View,
-    { style: styles.preview, accessible: true, accessibilityLabel: label },
-    createElement(Text, null, fileName),
-  );
-}
-
-const styles = StyleSheet.create({
-  preview: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-});
-
 export const pdfPlatform: PdfPlatform = {
   async canPrint() {
     return true;
@@ -70,7 +40,7 @@ export const pdfPlatform: PdfPlatform = {
   shareLabel: 'Share',
   shareIcon: 'share-variant',
   async print(bytes, fileName) {
-    const file = cacheFile(bytes, fileName);
+    const file = writeCachedDocument(bytes, fileName);
     // The system print dialog reads the file while it is open, after this call has returned: the
     // file goes once the app is back in front.
     const dialog = backInFront();
@@ -78,25 +48,25 @@ export const pdfPlatform: PdfPlatform = {
       await printAsync({ uri: file.uri });
     } catch (error) {
       dialog.cancel();
-      remove(file);
+      removeCachedDocument(file);
       throw error;
     }
-    void dialog.returned.then(() => remove(file));
+    void dialog.returned.then(() => removeCachedDocument(file));
   },
   async share(bytes, fileName) {
-    const file = cacheFile(bytes, fileName);
+    const file = writeCachedDocument(bytes, fileName);
     try {
       await shareAsync(file.uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: fileName });
     } finally {
-      remove(file);
+      removeCachedDocument(file);
     }
   },
-  async loadFallbackFonts() {
-    const { regular, bold } = await downloadFallbackFontAssets();
+  async loadScriptFonts(script) {
+    const { regular, bold } = await downloadScriptFontAssets(script);
     if (!regular.localUri || !bold.localUri) throw new Error('Font assets have no local file');
     const [regularBytes, boldBytes] = await Promise.all([readBytes(regular.localUri), readBytes(bold.localUri)]);
     return { regular: regularBytes, bold: boldBytes };
   },
-  Preview,
+  Preview: NativePdfPreview,
 };
-export type { PdfFallbackFonts, PdfPlatform, PdfPreviewProps } from './types';
+export type { PdfFallbackFonts, PdfPlatform, PdfPreviewProps, PdfScript } from './types';

@@ -1,5 +1,5 @@
 import { blobUrl, BrowserPdfPreview } from './browser-pdf-preview';
-import { downloadFallbackFontAssets } from './font-assets';
+import { downloadScriptFontAssets } from './font-assets';
 import type { PdfPlatform } from './types';
 
 async function fetchBytes(uri: string): Promise<Uint8Array> {
@@ -56,8 +56,8 @@ export const pdfPlatform: PdfPlatform = {
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
   },
-  async loadFallbackFonts() {
-    const { regular, bold } = await downloadFallbackFontAssets();
+  async loadScriptFonts(script) {
+    const { regular, bold } = await downloadScriptFontAssets(script);
     const [regularBytes, boldBytes] = await Promise.all([
       fetchBytes(regular.localUri ?? regular.uri),
       fetchBytes(bold.localUri ?? bold.uri),
@@ -66,4 +66,4 @@ export const pdfPlatform: PdfPlatform = {
   },
   Preview: BrowserPdfPreview,
 };
-export type { PdfFallbackFonts, PdfPlatform, PdfPreviewProps } from './types';
+export type { PdfFallbackFonts, PdfPlatform, PdfPreviewProps, PdfScript } from './types';

@@ -1,6 +1,7 @@
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
 
 import { debugLog } from '../../core/utils/debug-log';
+import { PDF_SCRIPTS, scriptOf, type PdfScript } from './scripts';
 import type { PdfFallbackFonts } from './types';
 // In this module's own chunk: pdf-lib and the font engine share their deflate code, which would
 // otherwise be hoisted into the chunk every page loads at start.
@@ -34,8 +35,8 @@ export interface FlowingPdf {
   /** Every page's header row: a large title at the left and a caption at the right. */
   header: { title: string; titleSize: number; titleColor: string; caption: string };
   blocks: readonly PdfBlock[];
-  /** Fonts for what the standard fonts cannot draw; loaded only when a text needs them. */
-  loadFallbackFonts?: () => Promise<PdfFallbackFonts>;
+  /** The font of an Indian script the standard fonts cannot draw; asked for only for scripts a text uses. */
+  loadScriptFonts?: (script: PdfScript) => Promise<PdfFallbackFonts>;
 }
 
 const BODY_SIZE = 11;
@@ -92,30 +93,45 @@ export async function writeFlowingPdf(layout: FlowingPdf): Promise<Uint8Array> {
     layout.header.caption,
     ...layout.blocks.map((b) => ('text' in b ? b.text : '')),
   ].map(clean);
-  const needsFallback = texts.some((t) => [...t].some((c) => c !== '\n' && !standard.chars.has(c.codePointAt(0)!)));
-  let fallback: FontPair | null = null;
-  if (needsFallback && layout.loadFallbackFonts) {
-    try {
-      fallback = await embedFallback(doc, layout.loadFallbackFonts);
-    } catch (error) {
-      // The document still comes out; what no font can draw is replaced.
-      debugLog(`PDF fallback font unavailable: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }
-
-  /** Splits a line into runs of one font each; characters no font has become "?". */
-  const runsOf = (text: string, bold: boolean): Run[] => {
-    const runs: Run[] = [];
+  const scripts = new Set<PdfScript>();
+  for (const text of texts) {
     for (const char of text) {
       const code = char.codePointAt(0)!;
-      let font: PDFFont;
+      const script = standard.chars.has(code) ? null : scriptOf(code);
+      if (script) scripts.add(script);
+    }
+  }
+  const fallbacks = await embedScriptFonts(
+    doc,
+    PDF_SCRIPTS.filter((script) => scripts.has(script)),
+    layout.loadScriptFonts,
+  );
+
+  /**
+   * Splits a line into runs of one font each. A character the standard fonts lack takes the font of the run
+   * before it when that font has it (so joiners and shared signs stay in their word's font), else its own
+   * script's, else any embedded font that has it; characters no font has become "?".
+   */
+  const runsOf = (text: string, bold: boolean): Run[] => {
+    const runs: Run[] = [];
+    let previous: FontPair | null = null;
+    for (const char of text) {
+      const code = char.codePointAt(0)!;
+      let pair: FontPair | undefined;
       let drawn = char;
-      if (standard.chars.has(code)) font = bold ? standard.bold : standard.regular;
-      else if (fallback?.chars.has(code)) font = bold ? fallback.bold : fallback.regular;
+      if (standard.chars.has(code)) pair = standard;
       else {
-        font = bold ? standard.bold : standard.regular;
+        const script = scriptOf(code);
+        pair = [previous, script ? fallbacks.get(script) : undefined, ...fallbacks.values()].find(
+          (candidate): candidate is FontPair => candidate?.chars.has(code) ?? false,
+        );
+      }
+      if (!pair) {
+        pair = standard;
         drawn = REPLACEMENT;
       }
+      previous = pair;
+      const font = bold ? pair.bold : pair.regular;
       const last = runs[runs.length - 1];
       if (last && last.font === font) last.text += drawn;
       else runs.push({ text: drawn, font });
@@ -261,11 +277,44 @@ export async function writeFlowingPdf(layout: FlowingPdf): Promise<Uint8Array> {
   return doc.save();
 }
 
-async function embedFallback(doc: PDFDocument, load: () => Promise<PdfFallbackFonts>): Promise<FontPair> {
-  const bytes = await load();
+/** Embeds each script's font pair, in the given order; a script whose font cannot be had is left out. */
+async function embedScriptFonts(
+  doc: PDFDocument,
+  scripts: readonly PdfScript[],
+  load: ((script: PdfScript) => Promise<PdfFallbackFonts>) | undefined,
+): Promise<Map<PdfScript, FontPair>> {
+  const embedded = new Map<PdfScript, FontPair>();
+  if (!load || scripts.length === 0) return embedded;
   doc.registerFontkit(fontkit);
-  const regular = await doc.embedFont(bytes.regular, { subset: true });
-  const bold = await doc.embedFont(bytes.bold, { subset: true });
+  const loads = scripts.map((script) =>
+    load(script).then(
+      (bytes) => ({ bytes }),
+      (error: unknown) => ({ error }),
+    ),
+  );
+  for (const [i, script] of scripts.entries()) {
+    const loaded = await loads[i];
+    try {
+      if ('error' in loaded) throw loaded.error;
+      embedded.set(script, await embedPair(doc, loaded.bytes));
+    } catch (error) {
+      // The document still comes out; what no font can draw is replaced.
+      debugLog(`PDF font for ${script} unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return embedded;
+}
+
+/**
+ * Text is drawn glyph after glyph by advance widths, so glyph positioning is never used; fontkit's mark
+ * positioning also fails on anchors some of these fonts leave empty (Gurmukhi "ਗੁਰਪ੍ਰੀਤ", Malayalam
+ * "ലക്ഷ്മി"), so the positioning features stay off. Shaping (the glyph substitutions) still runs.
+ */
+const NO_POSITIONING = { kern: false, mark: false, mkmk: false, abvm: false, blwm: false, dist: false, curs: false };
+
+async function embedPair(doc: PDFDocument, bytes: PdfFallbackFonts): Promise<FontPair> {
+  const regular = await doc.embedFont(bytes.regular, { subset: true, features: NO_POSITIONING });
+  const bold = await doc.embedFont(bytes.bold, { subset: true, features: NO_POSITIONING });
   // Only characters both weights have, so a run never changes font with its weight.
   const boldChars = new Set(bold.getCharacterSet());
   return { regular, bold, chars: new Set(regular.getCharacterSet().filter((c) => boldChars.has(c))) };

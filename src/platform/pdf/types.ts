@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import type { PdfScript } from './scripts';
+
+export type { PdfScript } from './scripts';
+
 /** The bytes of a regular and a bold font for the characters the standard PDF fonts lack. */
 export interface PdfFallbackFonts {
   regular: Uint8Array;
@@ -28,8 +32,8 @@ export interface PdfPlatform {
   print(bytes: Uint8Array, fileName: string): Promise<void>;
   /** Shares (or downloads) the document under `fileName`. */
   share(bytes: Uint8Array, fileName: string): Promise<void>;
-  /** Noto Sans Devanagari in two weights, from the app's bundled assets. */
-  loadFallbackFonts(): Promise<PdfFallbackFonts>;
+  /** The script's Noto Sans font in two weights, from the app's bundled assets. */
+  loadScriptFonts(script: PdfScript): Promise<PdfFallbackFonts>;
   /** Shows the document's pages. */
   readonly Preview: ComponentType<PdfPreviewProps>;
 }

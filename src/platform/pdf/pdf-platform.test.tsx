@@ -1,6 +1,7 @@
+import { act, render, screen } from '@testing-library/react-native';
 import { printAsync } from 'expo-print';
 import { shareAsync } from 'expo-sharing';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, View, type AppStateStatus } from 'react-native';
 
 import { CACHE, memoryFiles } from '../document-cache/file-system-test-support';
 import { pdfPlatform } from './index';
@@ -10,6 +11,15 @@ jest.mock('expo-file-system', () =>
 );
 jest.mock('expo-print', () => ({ printAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn() }));
+// The native page view, standing in as a plain view that keeps its props.
+const mockPdfProps = jest.fn();
+jest.mock('react-native-pdf', () => ({
+  __esModule: true,
+  default: (props: object) => {
+    mockPdfProps(props);
+    return null;
+  },
+}));
 
 const NAME = 'kindlora-vaccination-history.pdf';
 const WRITTEN = `${CACHE}/documents/${NAME}`;
@@ -65,4 +75,33 @@ test('a print that fails to start removes the document at once', async () => {
   await expect(pdfPlatform.print(PDF, NAME)).rejects.toThrow('no print service');
   expect(memoryFiles.files.size).toBe(0);
   expect(appState).toEqual([]);
+});
+
+describe('the preview', () => {
+  const PREVIEW = `${CACHE}/documents/preview-${NAME}`;
+  const { Preview } = pdfPlatform;
+  const lastProps = () => mockPdfProps.mock.calls.at(-1)?.[0] as { source: { uri: string }; onError: () => void };
+
+  beforeEach(() => mockPdfProps.mockClear());
+
+  test('shows the pages from a file of its own, which goes when the preview closes', async () => {
+    const shown = await render(
+      <View>
+        <Preview bytes={PDF} fileName={NAME} label="History preview" />
+      </View>,
+    );
+    expect(await screen.findByLabelText('History preview')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(lastProps()).toMatchObject({ source: { uri: PREVIEW }, trustAllCerts: false });
+    expect(memoryFiles.files.get(PREVIEW)).toEqual(PDF);
+    await shown.unmount();
+    expect(memoryFiles.files.size).toBe(0);
+  });
+
+  test('a document the renderer cannot open shows its file name', async () => {
+    await render(<Preview bytes={PDF} fileName={NAME} label="History preview" />);
+    await act(async () => {});
+    await act(async () => lastProps().onError());
+    expect(screen.getByText(NAME)).toBeOnTheScreen();
+  });
 });
