@@ -38,7 +38,9 @@ const textOf = (value: unknown) => (isAbsent(value) ? '' : jsonText(value));
  */
 function zonedStart(appointment: DoctorBookedAppointment): string {
   try {
-    return `${formatDoctorAppointmentDateTime(appointment.startAt, appointment.timezone)} · ${appointment.timezone}`;
+    const zone = appointment.timezone;
+    if (zone === null) throw new RangeError('The booking has no time zone');
+    return `${formatDoctorAppointmentDateTime(appointment.startAt, zone)} · ${zone}`;
   } catch (error) {
     debugLog(`Unknown appointment time zone: ${describeError(error)}`);
     const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -85,7 +87,7 @@ function DetailsDialog({ appointment, onClose }: { appointment: DoctorBookedAppo
   const lines = [
     `Child: ${appointment.childFirstName}`,
     `Date: ${formatStandardDateTime(appointment.startAt)}`,
-    `Mode: ${appointment.consultationMode}`,
+    `Mode: ${appointment.consultationMode ?? 'Not provided'}`,
     `Reason: ${appointment.visitReason}`,
     ...(appointment.symptomsSummary !== null ? [`Parent-provided symptoms: ${appointment.symptomsSummary}`] : []),
     SHARED_DOCUMENTS_NOTE,
@@ -145,7 +147,11 @@ export function DoctorAppointmentCard({ appointment, busy, onAction }: DoctorApp
         <AppStatusChip label={DOCTOR_APPOINTMENT_STATUS_LABELS[status]} />
       </View>
       <Text variant="bodyMedium">{zonedStart(appointment)}</Text>
-      <Text variant="bodyMedium">{`${appointment.consultationMode} · ${appointment.visitReason}`}</Text>
+      <Text variant="bodyMedium">
+        {appointment.consultationMode === null
+          ? appointment.visitReason
+          : `${appointment.consultationMode} · ${appointment.visitReason}`}
+      </Text>
       {appointment.locationName !== null ? (
         <Text variant="bodyMedium" style={muted}>
           {appointment.locationName}

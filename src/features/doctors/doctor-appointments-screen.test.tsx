@@ -138,6 +138,18 @@ describe('the queue', () => {
     expect(texts).toEqual(['Diya', 'Completed', '8/3/2026 14:45 · America/New_York', 'online · Mild fever']);
   });
 
+  test('a card without a time zone or mode shows the start in device time and the reason alone', async () => {
+    serveQueue([row('a-1', 'completed', { timezone: null, consultation_mode: undefined })]);
+    await openQueue();
+    const texts = card('Diya')
+      .getAllByText(/./)
+      .map((t) => t.props.children as string);
+    // The device's zone, by whichever name its time-zone database gives it.
+    expect(texts.some((text) => /^5\/1\/2026 10:30 · Asia\/(Kolkata|Calcutta)$/.test(text))).toBe(true);
+    expect(texts).toContain('Mild fever');
+    expect(texts.some((text) => text.includes('null'))).toBe(false);
+  });
+
   const ACTIONS = ['Confirm', 'Reject', 'Cancel', 'Start summary', 'Mark completed', 'No-show'];
   test.each([
     ['requested', ['Confirm', 'Reject', 'Cancel']],
