@@ -318,3 +318,6 @@ export const NannyService = {
     if (error) throw error;
   },
 };
+
+/** The nanny search a screen is handed; every caller passes `NannyService.search`. */
+export type NannySearch = (filters: NannySearchFilters) => Promise<NannyProfile[]>;

@@ -469,7 +469,12 @@ test('choosing nannies replaces the screen: the opener gets nothing and back doe
   const results = await open({ search: recordingSearch().search });
   await fireEvent.press(screen.getByTestId('care-provider-nannies'));
   await settle();
-  expect(await screen.findByText('Find an offline nanny is coming soon.')).toBeTruthy();
+  expect(await screen.findByText('Find an offline nanny')).toBeTruthy();
+  await settle();
+  // The nanny search keeps the child: its own switch leads back to a doctor search for it.
+  await fireEvent.press(screen.getByTestId('care-provider-doctors'));
+  await settle();
+  expect(await screen.findByText('Booking for Aarav Verma')).toBeTruthy();
   expect(results).toEqual([undefined]);
   await press('Back');
   expect(screen.queryByText('Booking for Aarav Verma')).toBeNull();

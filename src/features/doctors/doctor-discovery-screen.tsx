@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
 import { DoctorAppointmentService } from '../../core/services/doctor-appointment-service';
+import { NannyService } from '../../core/services/nanny-service';
 import {
   DoctorDiscoveryService,
   type ConsultationMode,
@@ -344,7 +345,7 @@ export function DoctorDiscoveryScreen({
   const switchToNannies = () => {
     // The nanny search takes this screen's place; the opener gets nothing.
     pop(undefined);
-    void push(<NannyDiscoveryScreen child={child} />);
+    void push(<NannyDiscoveryScreen child={child} search={NannyService.search} />);
   };
 
   const placeTitle = place?.displayLabel ?? (position ? 'Current location' : 'Choose city or pincode');

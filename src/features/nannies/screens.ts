@@ -7,10 +7,17 @@ export const AdminNannyVerificationScreen = lazyScreen(() =>
 export const NannyBookingsScreen = lazyScreen(() =>
   import('./nanny-bookings-screen').then((m) => m.NannyBookingsScreen),
 );
+export const NannyBookingScreen = lazyScreen(() => import('./nanny-booking-screen').then((m) => m.NannyBookingScreen));
 export const NannyDiscoveryScreen = lazyScreen(() =>
   import('./nanny-discovery-screen').then((m) => m.NannyDiscoveryScreen),
 );
 export const NannyOnboardingScreen = lazyScreen(() =>
   import('./nanny-onboarding-screen').then((m) => m.NannyOnboardingScreen),
+);
+export const NannyPublicProfileScreen = lazyScreen(() =>
+  import('./nanny-public-profile-screen').then((m) => m.NannyPublicProfileScreen),
+);
+export const NannyPublicReviewsScreen = lazyScreen(() =>
+  import('./nanny-public-reviews-screen').then((m) => m.NannyPublicReviewsScreen),
 );
 export const NannyShell = lazyScreen(() => import('./nanny-shell').then((m) => m.NannyShell));

@@ -203,7 +203,10 @@ describe('care services', () => {
   test.each([
     ['Vaccination at home', /^A clinical provider must review your child/],
     ['Verified doctor directory', 'Find a verified doctor'],
-    ['Find an offline nanny', 'Find an offline nanny is coming soon.'],
+    [
+      'Find an offline nanny',
+      'Kindlora shows only explicitly reviewed checks. Experience and verification do not guarantee quality, conduct, suitability, or safety.',
+    ],
     ['Verification queue', 'Verification queue is coming soon.'],
   ])('"%s" opens its screen on top', async (title, shown) => {
     await open({ roles: ['admin', 'doctor'] });

@@ -100,7 +100,7 @@ export function careServiceRows(roles: ReadonlySet<string>, close: () => void): 
       title: 'Find an offline nanny',
       subtitle: 'Approved nannies by city, service and reviewed checks',
       icon: 'magnify',
-      open: () => <NannyDiscoveryScreen child={null} />,
+      open: () => <NannyDiscoveryScreen child={null} search={NannyService.search} />,
     },
     nanny
       ? {
