@@ -80,11 +80,11 @@ describe('AuthGate', () => {
   test.each([
     [GATE_ACCOUNTS.parentComplete, 'Continue as Parent', 'Parent shell'],
     [GATE_ACCOUNTS.parentNew, 'Continue as Parent', 'Enter your full name.'],
-    [GATE_ACCOUNTS.doctorDraft, 'Continue as Doctor', 'Doctor application'],
-    [GATE_ACCOUNTS.doctorPending, 'Continue as Doctor', 'Application pending'],
+    [GATE_ACCOUNTS.doctorDraft, 'Continue as Doctor', 'Doctor registration'],
+    [GATE_ACCOUNTS.doctorPending, 'Continue as Doctor', 'PENDING'],
     [GATE_ACCOUNTS.doctorVerified, 'Continue as Doctor', 'Doctor workspace'],
     [GATE_ACCOUNTS.doctorRejected, 'Continue as Doctor', 'Edit and resubmit'],
-    [GATE_ACCOUNTS.doctorSuspended, 'Continue as Doctor', 'Account suspended'],
+    [GATE_ACCOUNTS.doctorSuspended, 'Continue as Doctor', 'SUSPENDED'],
     [GATE_ACCOUNTS.doctorVerified, 'Continue as Parent', 'First child'],
     [GATE_ACCOUNTS.nannyWithWorkspace, 'Continue as Nanny', 'Nanny workspace'],
     [GATE_ACCOUNTS.nannyWithoutWorkspace, 'Continue as Nanny', 'Nanny application'],
@@ -125,7 +125,7 @@ describe('AuthGate', () => {
     await renderGate();
     await signIn(GATE_ACCOUNTS.doctorWithoutRole);
     await choose('Continue as Doctor');
-    expect(await screen.findByText('Doctor application', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Doctor registration', {}, { timeout: 3000 })).toBeOnTheScreen();
     expect(registrations).toEqual([{ full_name: 'Doctor' }]);
     fakeBackend.server.events.removeAllListeners();
   });
@@ -229,9 +229,9 @@ describe('AuthGate', () => {
   });
 
   test.each([
-    [GATE_ACCOUNTS.doctorPending, 'Application pending', null, false],
-    [GATE_ACCOUNTS.doctorRejected, 'Application rejected', /could not be read/, true],
-    [GATE_ACCOUNTS.doctorSuspended, 'Account suspended', /patient complaint/, false],
+    [GATE_ACCOUNTS.doctorPending, 'PENDING', null, false],
+    [GATE_ACCOUNTS.doctorRejected, 'REJECTED', /could not be read/, true],
+    [GATE_ACCOUNTS.doctorSuspended, 'SUSPENDED', /patient complaint/, false],
   ])('%s sees "%s"; refresh reads the application again', async (userId, title, reason, editable) => {
     await renderGate();
     await signIn(userId);
@@ -240,19 +240,21 @@ describe('AuthGate', () => {
     if (reason) expect(screen.getByText(reason)).toBeOnTheScreen();
     expect(screen.queryByText('Edit and resubmit') !== null).toBe(editable);
     doctorStore.byUser(userId)!.application.application_status = 'verified';
-    await fireEvent.press(screen.getByText('Refresh'));
+    await fireEvent.press(screen.getByText('Refresh status'));
     expect(await screen.findByText('Doctor workspace', {}, { timeout: 3000 })).toBeOnTheScreen();
   });
 
-  test('"Edit and resubmit" opens the application on top of the rejected status', async () => {
+  test('"Edit and resubmit" opens the saved draft on top of the rejected status, read again on the way back', async () => {
     await renderGate();
     await signIn(GATE_ACCOUNTS.doctorRejected);
     await choose('Continue as Doctor');
     await fireEvent.press(await screen.findByText('Edit and resubmit', {}, { timeout: 3000 }));
-    expect(await screen.findByText('Doctor application')).toBeOnTheScreen();
+    expect(await screen.findByText('Doctor registration', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Full name').props.value).toBe('Dr. Anil Das');
+    doctorStore.byUser(GATE_ACCOUNTS.doctorRejected)!.application.application_status = 'pending';
     await fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByText('Doctor application')).toBeNull());
-    expect(screen.getByText('Application rejected')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Doctor registration')).toBeNull());
+    expect(await screen.findByText('PENDING', {}, { timeout: 3000 })).toBeOnTheScreen();
   });
 
   test('a token refresh during nanny onboarding reads the workspace again and keeps what was typed', async () => {

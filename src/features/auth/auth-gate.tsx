@@ -74,19 +74,16 @@ function GateScreen({ view, controller, redraw, onRedraw }: GateScreenProps) {
         rejected: () => (
           <DoctorStatusScreen
             status="rejected"
-            rejectionReason={reason}
+            reason={reason}
+            continueLabel="Edit and resubmit"
             onRefresh={refresh}
             onSignOut={signOutQuietly}
-            onEditAndResubmit={() => void navigation.push(<DoctorOnboardingScreen onBack={() => navigation.pop()} />)}
+            // The wizard opens at the saved draft; back here, the status is read again.
+            onContinue={() => void navigation.push(<DoctorOnboardingScreen />).then(refresh)}
           />
         ),
         suspended: () => (
-          <DoctorStatusScreen
-            status="suspended"
-            rejectionReason={reason}
-            onRefresh={refresh}
-            onSignOut={signOutQuietly}
-          />
+          <DoctorStatusScreen status="suspended" reason={reason} onRefresh={refresh} onSignOut={signOutQuietly} />
         ),
       });
     }

@@ -6,7 +6,6 @@ import { AppBrandMark } from '../../core/brand/app-brand-mark';
 import { AuthService } from '../../core/services/auth-service';
 import { DoctorAppointmentService } from '../../core/services/doctor-appointment-service';
 import { DoctorService } from '../../core/services/doctor-service';
-import { debugLog, describeError } from '../../core/utils/debug-log';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { DoctorWorkspace } from '../../shared/models/doctor';
 import { useAppMessenger } from '../../shared/widgets/app-ui';
@@ -78,8 +77,7 @@ export function DoctorShell({ workspace, roles, now = () => new Date() }: Doctor
       // The shell stays open on a status change; only the home tab says so.
       if (data === null) setError(STATUS_CHANGED);
       else setLoaded(data);
-    } catch (failure) {
-      debugLog(`Doctor workspace load failed: ${describeError(failure)}`);
+    } catch {
       if (current()) setError(LOAD_FAILED);
     } finally {
       loadRunning.current = false;
@@ -108,8 +106,7 @@ export function DoctorShell({ workspace, roles, now = () => new Date() }: Doctor
     try {
       // On success the gate replaces the shell with the sign-in screen.
       await AuthService.signOut();
-    } catch (failure) {
-      debugLog(`Sign-out failed: ${describeError(failure)}`);
+    } catch {
       if (current()) messenger.show('Could not log out. Please try again.', 4000);
     } finally {
       logoutRunning.current = false;
