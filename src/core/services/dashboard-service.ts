@@ -36,8 +36,8 @@ export interface DashboardLoaders {
   /** The meals of the local calendar day of `day`. */
   loadMeals(childId: string, day: Date): Promise<readonly MealLog[]>;
   loadNutrients(foodIds: ReadonlySet<string>): Promise<ReadonlyMap<string, readonly FoodNutrient[]>>;
-  /** At most one: the soonest requested or confirmed appointment from now on. */
-  loadAppointments(childId: string): Promise<readonly Appointment[]>;
+  /** At most one: the soonest requested or confirmed appointment from `now` on. */
+  loadAppointments(childId: string, now: Date): Promise<readonly Appointment[]>;
   loadReminders(childId: string): Promise<readonly Reminder[]>;
   /** The clock, read once per load. */
   now(): Date;
@@ -48,7 +48,7 @@ const DEFAULT_LOADERS: DashboardLoaders = {
   loadVaccination: (childId) => VaccinationService.getChecklist(childId),
   loadMeals: (childId, day) => NutritionService.getMealsForDay(childId, day),
   loadNutrients: (foodIds) => NutritionService.getNutrientsForFoods(foodIds),
-  loadAppointments: (childId) => AppointmentService.getUpcomingAppointments(childId),
+  loadAppointments: (childId, now) => AppointmentService.getUpcomingAppointments(childId, () => now),
   loadReminders: (childId) => ReminderService.getUpcomingReminders(childId, { limit: 3 }),
   now: () => new Date(),
 };
@@ -74,7 +74,7 @@ export class DashboardService {
       DashboardService._capture(() => this.growth(child, now)),
       DashboardService._capture(() => this.vaccination(child, now)),
       DashboardService._capture(() => this.nutrition(child, now)),
-      DashboardService._capture(async () => (await this.loaders.loadAppointments(child.id))[0] ?? null),
+      DashboardService._capture(async () => (await this.loaders.loadAppointments(child.id, now))[0] ?? null),
       DashboardService._capture(() => this.loaders.loadReminders(child.id)),
     ]);
     return new DashboardSummary(
