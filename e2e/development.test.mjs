@@ -18,7 +18,7 @@ test('a parent sets a milestone from the Health tab and sees the server’s stat
     const navigation = page.getByTestId('authenticated-navigation-bar');
     await navigation.waitFor({ timeout: 20_000 });
     await navigation.getByRole('tab', { name: 'Health' }).click();
-    await page.getByText('Development', { exact: true }).click();
+    await page.getByText('Development', { exact: true }).filter({ visible: true }).click();
 
     await page
       .getByText('Tracking observations is not a clinical score.', { exact: false })

@@ -15,12 +15,12 @@ describe('doctor directory', () => {
       await navigation.getByRole('tab', { name: 'Profile' }).click();
       await page.getByRole('button', { name: /^Verified doctor directory/ }).click();
       await page.getByText('Find a verified doctor').waitFor({ timeout: 20_000 });
-      await page.getByText('Dr. Sunil Rao', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('Dr. Sunil Rao', { exact: true }).filter({ visible: true }).waitFor({ timeout: 20_000 });
       await checkAccessibility(page, 'doctor directory');
 
       await page.getByLabel('City', { exact: true }).fill('Pune');
       await page.getByRole('button', { name: 'Search', exact: true }).click();
-      await page.getByText('Dr. Sunil Rao', { exact: true }).click();
+      await page.getByText('Dr. Sunil Rao', { exact: true }).filter({ visible: true }).click();
       await page.getByText('Child health, growth and vaccinations.').waitFor({ timeout: 20_000 });
       await checkAccessibility(page, 'doctor detail');
 

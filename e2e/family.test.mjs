@@ -52,7 +52,7 @@ test('an owner invites a caregiver, who accepts from the child form and then see
     await checkAccessibility(page, 'family access');
     await page.getByRole('button', { name: 'Back' }).last().click();
 
-    await page.getByText('Aarav Verma', { exact: true }).click();
+    await page.getByText('Aarav Verma', { exact: true }).filter({ visible: true }).click();
     await page.getByText('Date of birth').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Archive child' }).waitFor();
     await checkAccessibility(page, 'child details');
@@ -79,7 +79,7 @@ test('an owner invites a caregiver, who accepts from the child form and then see
     await openFamily(page);
     await page.getByText('14/6/2023 • Shared with you').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByRole('button', { name: 'Invite for Aarav Verma' }).count(), 0);
-    await page.getByText('Aarav Verma', { exact: true }).click();
+    await page.getByText('Aarav Verma', { exact: true }).filter({ visible: true }).click();
     await page.getByText('Date of birth').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByRole('button', { name: 'Archive child' }).count(), 0);
     assert.deepEqual(app.errors, []);

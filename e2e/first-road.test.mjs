@@ -49,12 +49,13 @@ async function walkFirstRoad(app, { navigationTestId, absentTestId }) {
   // The shell, with the navigation for this width.
   const navigation = page.getByTestId(navigationTestId);
   await navigation.waitFor({ timeout: 20_000 });
-  await page.getByText('Home is coming soon.').waitFor();
+  await page.getByText(/^Good (morning|afternoon|evening), Neha Kapoor$/).waitFor({ timeout: 20_000 });
+  await page.getByText('Here’s what’s happening with Anaya Kapoor today.').waitFor();
   await checkAccessibility(page, 'the shell’s first tab');
   assert.equal(await page.getByTestId(absentTestId).count(), 0);
 
   await navigation.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByText('Neha Kapoor').waitFor({ timeout: 20_000 });
+  await page.getByText('Neha Kapoor', { exact: true }).waitFor({ timeout: 20_000 });
   await page.getByText(NEW_PARENT_EMAIL).waitFor();
   await checkAccessibility(page, 'profile hub');
   await page.getByRole('button', { name: /Log out/ }).click();

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
 
 const ROUTES = [
-  ['asha.parent@kindlora.test', 'Continue as Parent', 'Home'],
+  ['asha.parent@kindlora.test', 'Continue as Parent', 'Here’s what’s happening with'],
   ['new.parent@kindlora.test', 'Continue as Parent', 'Full name'],
   ['dr.iyer@kindlora.test', 'Continue as Doctor', 'Doctor registration'],
   ['dr.khan@kindlora.test', 'Continue as Doctor', 'PENDING'],

@@ -18,7 +18,8 @@ test('a parent’s reminders: sync per own child, the reminders list, preference
     await page.getByRole('button', { name: 'Continue as Parent' }).click();
 
     // The shell loads the family and synchronises each own child; the shared child is left alone.
-    const reminders = page.getByRole('button', { name: 'Reminders for Aarav Verma' });
+    // Today's journey on Home leads to the selected child's reminders.
+    const reminders = page.getByRole('button', { name: /^Upcoming reminders\. \d+ reminders? to review$/ });
     await reminders.waitFor({ timeout: 20_000 });
     for (let i = 0; i < 50 && syncs.length < 2; i++) await page.waitForTimeout(100);
     assert.deepEqual([...syncs].sort(), ['child-aarav', 'child-diya']);

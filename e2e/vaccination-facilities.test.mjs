@@ -18,7 +18,7 @@ test('a parent finds facilities by pincode, opens one’s vaccine services and l
   try {
     await newParentWithBaby(page, app.url);
     await page.getByTestId('authenticated-navigation-bar').getByRole('tab', { name: 'Health' }).click();
-    await page.getByText('Vaccinations', { exact: true }).first().click();
+    await page.getByText('Vaccinations', { exact: true }).filter({ visible: true }).first().click();
     const choose = page.getByRole('button', { name: 'Choose vaccination schedule' });
     await choose.waitFor({ timeout: 20_000 });
     await choose.click();

@@ -38,7 +38,7 @@ test('a parent opens the vaccination history from the checklist, sees the previe
     const navigation = page.getByTestId('authenticated-navigation-bar');
     await navigation.waitFor({ timeout: 20_000 });
     await navigation.getByRole('tab', { name: 'Health' }).click();
-    await page.getByText('Vaccinations', { exact: true }).first().click();
+    await page.getByText('Vaccinations', { exact: true }).filter({ visible: true }).first().click();
 
     const open = page.getByText('Preview, download or share history');
     await open.waitFor({ timeout: 20_000 });
@@ -86,7 +86,7 @@ for (const [script, name, font] of [
       await page.getByRole('button', { name: 'Continue' }).click();
       await addChildBornThisMonth(page, name);
       await page.getByTestId('authenticated-navigation-bar').getByRole('tab', { name: 'Health' }).click();
-      await page.getByText('Vaccinations', { exact: true }).first().click();
+      await page.getByText('Vaccinations', { exact: true }).filter({ visible: true }).first().click();
       const choose = page.getByRole('button', { name: 'Choose vaccination schedule' });
       await choose.waitFor({ timeout: 20_000 });
       await choose.click();

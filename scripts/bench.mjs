@@ -1,19 +1,23 @@
 // `npm run bench`: the production export beside two baselines built in the same run with the same
 // versions and server: a blank Expo app, and a bare app with Paper, React Navigation (stack + tabs) and
 // safe-area. Prints bundle weights, the time to the first screen in Chromium (median of interleaved runs)
-// and the Android bundle sizes, then the ratios app ÷ Paper baseline. A benchmark, not a test.
+// and the Android bundle sizes, then the ratios app ÷ Paper baseline. It also times a returning parent's
+// road on the demo build: a stored session, the role choice, "Continue as Parent" and Home's first frame,
+// against the baseline's first screen. A benchmark, not a test.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchBrowser } from '../e2e/harness.mjs';
+import { launchBrowser, signInThroughDemo } from '../e2e/harness.mjs';
 import { BUILDS, exportBuild, root } from './builds.mjs';
 import { serve } from './serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const TARGETS = { entry: 1.25, firstScreen: 1.15 };
+const TARGETS = { entry: 1.25, firstScreen: 1.15, homeRoad: 1.3 };
+// Home's first frame: its skeleton, or the dashboard when its module is already in.
+const HOME_FIRST_FRAME = '[data-testid="home-skeleton"], [data-testid="home-dashboard"]';
 
 function expoExport(cwd, platform, outDir, env = {}) {
   rmSync(outDir, { recursive: true, force: true });
@@ -73,6 +77,8 @@ const apps = [
   },
 ];
 for (const app of apps) app.weight = webWeight(app.dist);
+// The returning parent's road runs on the demo build, whose fake backend answers at once.
+const demoDist = exportBuild('demo');
 
 const android = {
   app: androidBundleSize(expoExport(root, 'android', path.join(root, 'dist-bench-android-app'), BUILDS.production.env)),
@@ -85,6 +91,23 @@ const servers = await Promise.all(apps.map((app) => serve(app.dist)));
 const browser = await launchBrowser();
 const page = browser.context.pages()[0] ?? (await browser.context.newPage());
 const times = Object.fromEntries(apps.map((app) => [app.name, []]));
+
+// A second browser for the demo, so its stored session and fake backend never meet the other pages.
+const demoServer = await serve(demoDist);
+const demoBrowser = await launchBrowser();
+const demoPage = demoBrowser.context.pages()[0] ?? (await demoBrowser.context.newPage());
+await signInThroughDemo(demoPage, `${demoServer.url}/?scenario=default`, 'asha.parent@kindlora.test');
+times.homeRoad = [];
+
+/** A cold start with a stored session: the role choice, "Continue as Parent", Home's first frame. */
+async function roadToHome() {
+  await demoPage.goto('about:blank');
+  const start = Date.now();
+  await demoPage.goto(demoServer.url, { waitUntil: 'commit' });
+  await demoPage.getByRole('button', { name: 'Continue as Parent' }).click({ timeout: 30_000 });
+  await demoPage.locator(HOME_FIRST_FRAME).first().waitFor({ timeout: 30_000 });
+  return Date.now() - start;
+}
 
 async function firstScreen(url, selector) {
   await page.goto('about:blank');
@@ -101,9 +124,12 @@ for (let i = -1; i < RUNS; i += 1) {
     const ms = await firstScreen(servers[index].url, app.ready);
     if (i >= 0) times[app.name].push(ms);
   }
+  const road = await roadToHome();
+  if (i >= 0) times.homeRoad.push(road);
 }
 await browser.close();
-await Promise.all(servers.map((s) => s.close()));
+await demoBrowser.close();
+await Promise.all([...servers, demoServer].map((s) => s.close()));
 
 const median = (list) => {
   const sorted = [...list].sort((a, b) => a - b);
@@ -123,6 +149,9 @@ for (const app of apps) {
   console.log(`  entry:         ${kb(w.entryRaw)} raw, ${kb(w.entryGzip)} gzip (the page's own scripts)`);
   console.log(`  first screen:  ${app.firstScreen} ms median (${times[app.name].join(', ')})`);
 }
+const homeRoad = median(times.homeRoad);
+console.log('Returning parent, demo build (stored session, role choice, "Continue as Parent", Home\'s first frame)');
+console.log(`  road to Home:  ${homeRoad} ms median (${times.homeRoad.join(', ')})`);
 console.log('\nAndroid bundle (expo export --platform android)');
 console.log(`  app:           ${kb(android.app)}`);
 console.log(`  Paper baseline ${kb(android.paper)}`);
@@ -138,3 +167,7 @@ console.log(
   `  first screen:  ${screenRatio.toFixed(2)}  (${verdict(Number(screenRatio.toFixed(2)), TARGETS.firstScreen)})`,
 );
 console.log(`  Android:       ${ratio(android.app, android.paper)}`);
+const homeRatio = homeRoad / Math.max(paper.firstScreen, 1);
+console.log(
+  `  road to Home:  ${homeRatio.toFixed(2)}  (÷ the baseline's first screen; ${verdict(Number(homeRatio.toFixed(2)), TARGETS.homeRoad)})`,
+);

@@ -25,6 +25,7 @@ import {
   type AppIconName,
 } from '../../shared/widgets/app-ui';
 import { withOpacity } from '../../shared/widgets/color-opacity';
+import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 import { CARD_STATUS_LABELS, dueWindowText, eventSubtitle, weightChangeText } from './home-text';
 
 const MUTED = '#68716D';
@@ -35,11 +36,14 @@ export function LoadingCard({ height }: { height: number }) {
   return (
     <View
       accessible
+      accessibilityRole="progressbar"
       accessibilityLabel="Loading dashboard section"
       testID="dashboard-loading-card"
       style={[styles.loading, { height, backgroundColor: withOpacity(theme.colors.primary, 0.05) }]}
     >
-      <ActivityIndicator size={20} color={theme.colors.primary} />
+      <View {...hiddenFromAssistive}>
+        <ActivityIndicator size={20} color={theme.colors.primary} />
+      </View>
     </View>
   );
 }

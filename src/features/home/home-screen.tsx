@@ -126,7 +126,12 @@ function HomeSkeleton() {
               Kindlora
             </Text>
           </View>
-          <View accessible accessibilityLabel="Loading dashboard section" style={styles.list}>
+          <View
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel="Loading dashboard section"
+            style={styles.list}
+          >
             <AppSkeletonBox height={56} />
             <AppSkeletonBox height={112} />
             <AppSkeletonBox height={112} />

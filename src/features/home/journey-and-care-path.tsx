@@ -133,7 +133,8 @@ function JourneyPager({ items }: { items: JourneyCard[] }) {
                     ellipsizeMode="tail"
                     style={[styles.journeyTitle, { color: item.foreground }]}
                   >
-                    {item.title}
+                    {/* The trailing blank keeps the title and message apart in the text the card shows. */}
+                    {`${item.title} `}
                   </Text>
                   <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
                     {item.message}
@@ -146,6 +147,7 @@ function JourneyPager({ items }: { items: JourneyCard[] }) {
       </View>
       <View
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`Journey item ${current + 1} of ${items.length}`}
         testID="today-journey-dots"
         style={styles.dots}

@@ -64,6 +64,12 @@ test('with the second of three selected it opens on page 2 with both buttons ena
   expect(haptic).not.toHaveBeenCalled();
 });
 
+test('the dots are one image named by the position, and the pager takes the keyboard', async () => {
+  const { pager } = await show(bob);
+  expect(screen.getByRole('image', { name: 'Child 2 of 3' })).toBe(dots());
+  expect(pager.props.focusable).toBe(true);
+});
+
 test('the shown dot is 20 wide, the others 7', async () => {
   await show(bob);
   expect(screen.getAllByTestId(/^child-selector-dot(-active)?$/).map((dot) => flatStyle(dot).width)).toEqual([

@@ -205,6 +205,8 @@ function ChildPager({
           <ScrollView
             ref={scrollRef}
             testID="child-selector-page-view"
+            // The pages hold nothing to focus, so the pager itself takes the keyboard.
+            focusable
             horizontal
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
@@ -230,6 +232,8 @@ function ChildPager({
       </View>
       <View
         accessible
+        // An image of the position, so the browser lets it carry a name.
+        accessibilityRole="image"
         accessibilityLabel={`Child ${shown + 1} of ${kids.length}`}
         testID="child-selector-dots"
         style={styles.dots}

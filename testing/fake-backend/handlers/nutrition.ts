@@ -348,7 +348,8 @@ function seedDemoRecords(now: Date): void {
       ['food-upma', 70],
       ['food-egg-boiled', 25],
     ]),
-    meal(diya, 'lunch', at(0, 13, 0), null, [
+    // Yesterday's: Diya's day starts empty, so Home offers to log her first meal.
+    meal(diya, 'lunch', at(1, 13, 0), null, [
       ['food-khichdi', 120],
       ['food-spinach', 10],
     ]),
