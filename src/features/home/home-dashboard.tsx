@@ -6,6 +6,7 @@ import { AppBrandMark } from '../../core/brand/app-brand-mark';
 import { DashboardService } from '../../core/services/dashboard-service';
 import { HealthRecordService } from '../../core/services/health-record-service';
 import { InAppNotificationService } from '../../core/services/in-app-notification-service';
+import { NannyService } from '../../core/services/nanny-service';
 import { ParentingContentService } from '../../core/services/parenting-intelligence-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
@@ -168,7 +169,7 @@ export function HomeDashboard({ profile, childList, child, onSelectChild, onSele
           {
             icon: 'baby-face-outline',
             label: 'Find nanny',
-            open: () => void open(<NannyDiscoveryScreen child={child} />),
+            open: () => void open(<NannyDiscoveryScreen child={child} search={NannyService.search} />),
           },
           { icon: 'needle', label: 'Vaccinations', open: openVaccinations },
           {
