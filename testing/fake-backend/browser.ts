@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 
 import { accounts, type FakeAccount } from './accounts';
 import {
+  armFault,
   currentScenario,
   keptStores,
   resetStore,
@@ -193,5 +194,7 @@ export async function startBrowserBackend(): Promise<void> {
   interceptAuthorize();
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledFrame: 'bypass', quiet: true });
-  (window as unknown as { __kindloraFakeBackend?: boolean }).__kindloraFakeBackend = true;
+  const hooks = window as unknown as { __kindloraFakeBackend?: boolean; kindloraArmFault?: typeof armFault };
+  hooks.__kindloraFakeBackend = true;
+  hooks.kindloraArmFault = armFault;
 }

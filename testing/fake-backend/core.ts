@@ -47,7 +47,20 @@ export const keptStores = (): ReadonlyMap<string, object> => kept;
 
 export function resetStore(next: ScenarioName = 'default'): void {
   scenario = next;
+  armedFaults.clear();
   for (const seed of seeders) seed(next);
+}
+
+const armedFaults = new Set<string>();
+
+/** Arms a named fault for the next request it applies to (an end-to-end walk loses a reply, say). */
+export function armFault(name: string): void {
+  armedFaults.add(name);
+}
+
+/** Whether the named fault is armed; taking it disarms it. */
+export function takeFault(name: string): boolean {
+  return armedFaults.delete(name);
 }
 
 export const currentScenario = () => scenario;

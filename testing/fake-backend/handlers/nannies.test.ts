@@ -1,7 +1,7 @@
 import { accounts, DEMO_ACCOUNTS, GATE_ACCOUNTS } from '../accounts';
-import { api, supabase } from '../core';
+import { api, armFault, supabase } from '../core';
 import { jsonRequest } from '../json-request';
-import { isAdult, nannyStore, SEEDED_NANNY_BOOKINGS } from './nannies';
+import { isAdult, NANNY_BOOKING_REPLY_LOST, nannyStore, SEEDED_NANNY_BOOKINGS } from './nannies';
 import { SEEDED_NANNY_FEEDBACK } from './nanny-feedback';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -305,4 +305,12 @@ describe('application decisions', () => {
   ])('%s', async (_name, params, userId, status) => {
     expect(await statusOf(decide(params, userId))).toBe(status);
   });
+});
+
+test('an armed lost reply keeps the booking, and the retry with its key gets it', async () => {
+  armFault(NANNY_BOOKING_REPLY_LOST);
+  expect(await statusOf(call('POST', '/v1/nanny-bookings', booking()))).toBe(503);
+  const retry = await call('POST', '/v1/nanny-bookings', booking());
+  expect(retry.status).toBe(200);
+  expect(nannyStore.bookings.filter((b) => b.requestKey === KEY)).toHaveLength(1);
 });

@@ -17,6 +17,7 @@ import {
   type ScenarioName,
   sharedStore,
   supabase,
+  takeFault,
   unauthorized,
 } from '../core';
 import { OTHER_FAMILY_PARENT, children } from './children';
@@ -31,6 +32,9 @@ import { FAKE_STORAGE_BASE } from './doctors';
  */
 
 type Json = Record<string, unknown>;
+
+/** The fault that keeps a new booking but loses its reply. */
+export const NANNY_BOOKING_REPLY_LOST = 'nanny-booking-reply-lost';
 
 /** Search results come 10 a page. */
 export const NANNY_SEARCH_PAGE_SIZE = 10;
@@ -1220,6 +1224,8 @@ export const nannyHandlers: RequestHandler[] = [
     if (target.profile.accepting_bookings !== true) return conflict('not_accepting_bookings');
     nannyStore.bookings.push(candidate);
     await shared.push();
+    // The booking is kept but its reply never arrives, as when the connection drops.
+    if (takeFault(NANNY_BOOKING_REPLY_LOST)) return HttpResponse.json({ error: 'unavailable' }, { status: 503 });
     return HttpResponse.json({ id: candidate.id, status: candidate.status }, { status: 201 });
   }),
 
