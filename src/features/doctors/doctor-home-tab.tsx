@@ -16,7 +16,7 @@ import {
 } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
-import { DOCTOR_APPOINTMENT_STATUS_LABELS } from './doctor-appointment-status';
+import { DOCTOR_APPOINTMENT_STATUS_LABELS } from './doctor-appointment-labels';
 import { formatInZone } from './doctor-discovery-text';
 import { appointmentsOnDay, upcomingAppointments, type DoctorShellData } from './doctor-shell-data';
 
