@@ -18,7 +18,12 @@ import { urlLauncher } from '../../platform/url-launcher';
 import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import type { AppTimePickerModalProps } from '../../shared/widgets/app-date-picker';
-import { DailyRemindersScreen, LOAD_FAILED, PUSH_FAILED, SAVE_FAILED, TIME_REFUSED } from './daily-reminders-screen';
+import { DailyRemindersScreen } from './daily-reminders-screen';
+
+const LOAD_FAILED = 'Could not load reminders. Please try again.';
+const SAVE_FAILED = 'Could not enable reminders. Check notification permission and your connection, then retry.';
+const PUSH_FAILED = 'Could not update push notifications. Check permission and connection, then retry.';
+const TIME_REFUSED = 'Choose a time between 8 AM and 9 PM.';
 
 // The clock dialog as a stand-in that keeps its props; tests confirm times through them.
 const mockPicker: { props: AppTimePickerModalProps | null } = { props: null };
@@ -101,16 +106,16 @@ test('a failed children read keeps the stored choices, so a save writes them and
 });
 
 test.each([
-  [7, 45, false],
-  [21, 0, false],
-  [20, 59, true],
-  [8, 0, true],
-])('picking %i:%i for lunch is accepted: %s', async (hours, minutes, accepted) => {
+  [7, 45, 'refused'],
+  [21, 0, 'refused'],
+  [20, 59, '8:59 PM'],
+  [8, 0, '8:00 AM'],
+])('picking %i:%i for lunch: %s', async (hours, minutes, shown) => {
   await preferences.setBool(key('meals'), true);
   await open();
   await pickTime(/^Lunch,/, hours, minutes);
-  if (accepted) {
-    expect(screen.getByRole('button', { name: /^Lunch,/ }).props.accessibilityLabel).not.toBe('Lunch, 1:30 PM');
+  if (shown !== 'refused') {
+    expect(control('button', `Lunch, ${shown}`)).toBeOnTheScreen();
     expect(screen.queryByText(TIME_REFUSED)).toBeNull();
   } else {
     expect(control('button', 'Lunch, 1:30 PM')).toBeOnTheScreen();
