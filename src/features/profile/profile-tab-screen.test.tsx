@@ -11,13 +11,21 @@ import { AuthService } from '../../core/services/auth-service';
 import { NotificationService } from '../../core/services/notification-service';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import {
-  NOTIFICATIONS_ENABLED,
-  NOTIFICATIONS_NOT_ENABLED,
-  PROFILE_UNAVAILABLE,
-  ProfileTabScreen,
-  profileInitial,
-} from './profile-tab-screen';
+import { ProfileTabScreen, profileInitial } from './profile-tab-screen';
+
+// The nanny workspace is the nanny shell itself, marked so a test can tell it from any other screen.
+jest.mock('../nannies/screens', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...jest.requireActual('../nannies/screens'),
+    NannyShell: () => createElement(Text, null, 'The nanny workspace shell'),
+  };
+});
+
+const PROFILE_UNAVAILABLE = 'Your profile is temporarily unavailable.';
+const NOTIFICATIONS_ENABLED = 'Notifications are enabled.';
+const NOTIFICATIONS_NOT_ENABLED = 'Notifications are not enabled. You can change this in system settings.';
 
 const PARENT = DEMO_ACCOUNTS.parent;
 
@@ -197,7 +205,7 @@ describe('care services', () => {
     expect(careRowTitles()).toContain('Nanny workspace');
     expect(careRowTitles()).not.toContain('Apply to become a nanny');
     await tap('Nanny workspace');
-    expect(screen.getByText('Nanny workspace is coming soon.')).toBeOnTheScreen();
+    expect(await screen.findByText('The nanny workspace shell')).toBeOnTheScreen();
   });
 
   test.each([

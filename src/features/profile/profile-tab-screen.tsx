@@ -12,7 +12,6 @@ import { debugLog, describeError } from '../../core/utils/debug-log';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Profile } from '../../shared/models/profile';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { PlaceholderScreen } from '../../shared/navigation/placeholder-screen';
 import {
   AppContent,
   AppDivider,
@@ -33,7 +32,12 @@ import {
   DoctorOnboardingScreen,
 } from '../doctors/screens';
 import { FamilyScreen } from '../family/screens';
-import { AdminNannyVerificationScreen, NannyDiscoveryScreen, NannyOnboardingScreen } from '../nannies/screens';
+import {
+  AdminNannyVerificationScreen,
+  NannyDiscoveryScreen,
+  NannyOnboardingScreen,
+  NannyShell,
+} from '../nannies/screens';
 import { AdminNurseScreen, HomeVaccinationScreen, NurseWorkspaceScreen } from '../nurses/screens';
 import { NannyPaymentsTile } from '../payments/nanny-payments-tile';
 import { PaymentHistoryTile } from '../payments/payment-history-tile';
@@ -106,7 +110,7 @@ export function careServiceRows(roles: ReadonlySet<string>, close: () => void): 
       ? {
           title: 'Nanny workspace',
           icon: 'baby-face-outline',
-          open: () => <PlaceholderScreen title="Nanny workspace" onBack={close} />,
+          open: () => <NannyShell />,
         }
       : {
           title: 'Apply to become a nanny',
