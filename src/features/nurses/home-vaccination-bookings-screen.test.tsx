@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS, NURSE_ACCOUNTS } from '@kindlora/testing/fake-backend/ac
 import { api } from '@kindlora/testing/fake-backend/core';
 import { nurseStore } from '@kindlora/testing/fake-backend/handlers/nurses';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { fireTwiceInOneTurn } from '@kindlora/testing/screen-support';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import {
   ACTION_REFUSED,
@@ -61,6 +62,14 @@ describe('a nurse', () => {
     });
     expect(await screen.findByText(`Visit ${visit.id.slice(0, 8)} • confirmed`)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Record completed visit' })).toBeOnTheScreen();
+  });
+
+  test('"Accept cleared visit" pressed twice in one turn sends one transition', async () => {
+    seedVisit({ clearanceAt: CLEARED });
+    await open('nurse', NURSE_ACCOUNTS.approved);
+    await fireTwiceInOneTurn(screen.getByRole('button', { name: 'Accept cleared visit' }));
+    await waitForLoads();
+    expect(writesOf(await requests()).filter((w) => w.path.endsWith('/transition'))).toHaveLength(1);
   });
 
   test('accepting before clearance is refused by the server and says so', async () => {

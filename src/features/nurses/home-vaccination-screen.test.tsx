@@ -6,6 +6,7 @@ import { api } from '@kindlora/testing/fake-backend/core';
 import { children } from '@kindlora/testing/fake-backend/handlers/children';
 import { NURSE_DEMO, nurseStore } from '@kindlora/testing/fake-backend/handlers/nurses';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { fireTwiceInOneTurn } from '@kindlora/testing/screen-support';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import {
   BOOKING_FAILED,
@@ -112,6 +113,21 @@ describe('requesting a visit', () => {
     });
     expect((await searches()).length).toBe(2);
     expect(screen.getAllByText('Anita Thomas').length).toBe(2);
+  });
+
+  test('"Request" pressed twice in one turn starts one request', async () => {
+    await open();
+    await searchFor(NURSE_DEMO.pincode);
+    await fireTwiceInOneTurn(screen.getAllByRole('button', { name: /^Request / })[0]);
+    await waitForLoads();
+    await press('Aarav Verma');
+    await fillAndSave({ 'Complete visit address': '12 Indiranagar, Bengaluru', 'Type AGREE to confirm': 'AGREE' });
+    expect(await screen.findByText(REQUEST_RECEIVED)).toBeOnTheScreen();
+    expect(await bookings()).toHaveLength(1);
+    // One request reads the children once, for its one child choice.
+    expect(
+      (await requests()).filter((r) => r.method === 'GET' && r.path === '/v1/children?limit=100&offset=0'),
+    ).toHaveLength(1);
   });
 
   test('the same request retried keeps its key; one changed character makes a new one', async () => {

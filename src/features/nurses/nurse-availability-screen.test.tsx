@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { NURSE_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { NURSE_DEMO, nurseStore } from '@kindlora/testing/fake-backend/handlers/nurses';
+import { fireTwiceInOneTurn } from '@kindlora/testing/screen-support';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import type { AppDatePickerModalProps, AppTimePickerModalProps } from '../../shared/widgets/app-date-picker';
 import { ADD_FAILED, NO_SLOTS, NurseAvailabilityScreen, REMOVE_FAILED } from './nurse-availability-screen';
@@ -90,4 +91,11 @@ test('an unbooked slot is removed; with no slots only the notice and the empty t
   await press(screen.getByRole('button', { name: 'Remove unbooked slot' }));
   expect(await screen.findByText(NO_SLOTS)).toBeOnTheScreen();
   expect(screen.getByText(/Times use this device timezone/)).toBeOnTheScreen();
+});
+
+test('"Remove unbooked slot" pressed twice in one turn sends one removal', async () => {
+  await open();
+  await fireTwiceInOneTurn(screen.getAllByRole('button', { name: 'Remove unbooked slot' })[0]);
+  await waitForLoads();
+  expect(writesOf(await requests()).filter((w) => w.method === 'DELETE')).toHaveLength(1);
 });

@@ -5,6 +5,7 @@ import { NURSE_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { NURSE_DEMO, NURSE_KINDS, nurseStore, type NurseStatus } from '@kindlora/testing/fake-backend/handlers/nurses';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { fireTwiceInOneTurn } from '@kindlora/testing/screen-support';
 import type { FilePicker, PickedFile } from '../../platform/file-picker';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { fillAndSave, press, signInWith, waitForLoads, writesOf, type SentRequest } from './nurse-test-support';
@@ -80,6 +81,19 @@ describe('registration', () => {
     });
     expect(await screen.findByText(REGISTRATION_REFUSED)).toBeOnTheScreen();
     expect(writesOf(await requests())).toEqual([]);
+  });
+
+  test('"Submit for admin verification" pressed twice in one turn submits once', async () => {
+    await open(NURSE_ACCOUNTS.unregistered);
+    await press('Register as a nurse');
+    await fillAndSave({
+      ...REGISTRATION,
+      'Years of nursing experience': '4',
+      'Service pincodes separated by commas': '560001',
+    });
+    await fireTwiceInOneTurn(await screen.findByRole('button', { name: 'Submit for admin verification' }));
+    await waitForLoads();
+    expect(writesOf(await requests()).filter((w) => w.method === 'POST' && w.path.endsWith('/submit'))).toHaveLength(1);
   });
 
   test('a blank field is required and the form stays open', async () => {
