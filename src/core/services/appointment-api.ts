@@ -1,9 +1,8 @@
 import type { DoctorAvailabilitySlot } from '../../shared/models/doctor-appointment';
-import { asMap, instantToJson } from '../../shared/models/json';
+import { instantToJson } from '../../shared/models/json';
 import { ApiException } from './api-exception';
 import { ApiService, type ApiRequest } from './api-service';
-
-export const PAGE_SIZE = 100;
+import { createListPager, replyObject } from './list-pager';
 
 /** The actions the app takes on an appointment. */
 export const APPOINTMENT_ACTIONS = ['cancel', 'complete', 'confirm', 'reject', 'no_show'] as const;
@@ -17,14 +16,6 @@ export type RescheduleSlot = Pick<
 
 const appointmentPath = (id: string) => `/v1/appointments/${encodeURIComponent(id)}`;
 
-/** A copy of a reply that must be a JSON object; anything else is a TypeError naming `what`. */
-export function replyObject(reply: unknown, what: string): Record<string, unknown> {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
-    throw new TypeError(`Expected an object from ${what}`);
-  }
-  return { ...(reply as Record<string, unknown>) };
-}
-
 /** The text form of an id in a reply; anything but a text or a number is the wrong shape. */
 function idText(value: unknown, what: string): string {
   if (typeof value === 'string' || typeof value === 'number') return String(value);
@@ -32,20 +23,12 @@ function idText(value: unknown, what: string): string {
 }
 
 function createAppointmentApi(request: ApiRequest) {
+  const pager = createListPager(request);
   const api = {
     request,
 
-    /** Every row of a collection, read 100 at a time until a short page. One failed page fails the whole list. */
-    async list(path: string): Promise<Record<string, unknown>[]> {
-      const rows: Record<string, unknown>[] = [];
-      const separator = path.includes('?') ? '&' : '?';
-      for (;;) {
-        const reply = await request('GET', `${path}${separator}limit=${PAGE_SIZE}&offset=${rows.length}`);
-        if (!Array.isArray(reply)) throw new TypeError(`Expected a list from ${path.split('?')[0]}`);
-        for (const row of reply) rows.push({ ...asMap(row, 'A list row') });
-        if (reply.length < PAGE_SIZE) return rows;
-      }
-    },
+    /** Every row of a collection, 100 at a time: the shared pager's, over this client's request function. */
+    list: pager.list,
 
     /** One appointment as the server holds it. */
     async detail(id: string): Promise<Record<string, unknown>> {
@@ -97,6 +80,6 @@ function createAppointmentApi(request: ApiRequest) {
 
 export type AppointmentApiClient = ReturnType<typeof createAppointmentApi>;
 
-/** The shared REST client of the pager and the appointment record calls. */
+/** The REST client of the appointment record calls (and of the shared pager's `list`). */
 export const AppointmentApi = createAppointmentApi((method, path, body) => ApiService.request(method, path, body));
 export { createAppointmentApi };

@@ -4,7 +4,7 @@ import { isHttpsUrlWithHost } from '../utils/url';
 import { optionalTrimmed, trimmed } from '../validation/input-validation';
 import { ApiException } from './api-exception';
 import { ApiService } from './api-service';
-import { replyObject } from './appointment-api';
+import { replyObject } from './list-pager';
 import { AuthService } from './auth-service';
 import { ClientCompletionApi } from './client-completion-api';
 import { uploadPrivateFile } from './private-file-upload';

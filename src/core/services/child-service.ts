@@ -3,7 +3,7 @@ import { FUTURE_DATE_OF_BIRTH, validateDateOfBirth } from '../validation/child-v
 import { trimmed } from '../validation/input-validation';
 import type { LocalDate } from '../utils/local-date';
 import { ApiService } from './api-service';
-import { AppointmentApi } from './appointment-api';
+import { ListPager } from './list-pager';
 import { AuthService } from './auth-service';
 
 export const NO_AUTHENTICATED_USER = 'No authenticated user is available.';
@@ -41,7 +41,7 @@ export const ChildService = {
   /** Own and shared children in the server's order, read 100 a page. One bad row fails the whole list. */
   async getCurrentUserChildren(): Promise<Child[]> {
     requireUser();
-    const rows = await AppointmentApi.list('/v1/children');
+    const rows = await ListPager.list('/v1/children');
     return rows.map((row) => Child.fromMap(row));
   },
 

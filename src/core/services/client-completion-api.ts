@@ -1,12 +1,12 @@
 import { ApiService, type ApiRequest } from './api-service';
-import { createAppointmentApi, replyObject } from './appointment-api';
+import { createListPager, replyObject } from './list-pager';
 
 const childPath = (childId: string) => `/v1/children/${encodeURIComponent(childId)}`;
 const documentPath = (documentId: string) => `/v1/medical-documents/${encodeURIComponent(documentId)}`;
 
 /** The REST client of a child's medical documents and server reminders, over the given request function. */
 export function createClientCompletionApi(request: ApiRequest) {
-  const pager = createAppointmentApi(request);
+  const pager = createListPager(request);
   return {
     request,
 

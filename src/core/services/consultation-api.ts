@@ -3,7 +3,7 @@ import { ConsultationRecord } from '../../shared/models/doctor-appointment';
 import { isAbsent, jsonText } from '../../shared/models/json';
 import { ApiException } from './api-exception';
 import { ApiService, type ApiRequest } from './api-service';
-import { createAppointmentApi, replyObject } from './appointment-api';
+import { createListPager, replyObject } from './list-pager';
 
 /** The keys of a prescription item on the wire, in the order they are sent. */
 export const PRESCRIPTION_KEYS = [
@@ -68,7 +68,7 @@ const versionOrder = (version: Record<string, unknown>) =>
   typeof version.version_number === 'number' ? Math.trunc(version.version_number) : Number.NaN;
 
 function createConsultationApi(request: ApiRequest) {
-  const pager = createAppointmentApi(request);
+  const pager = createListPager(request);
   const consultationPath = (consultationId: string) => `/v1/consultations/${encodeURIComponent(consultationId)}`;
   return {
     request,

@@ -1,7 +1,7 @@
 import { asMap, isAbsent } from '../../shared/models/json';
 import { ApiException } from './api-exception';
 import { ApiService, type ApiRequest } from './api-service';
-import { createAppointmentApi } from './appointment-api';
+import { createListPager } from './list-pager';
 
 const ROOT = '/v1/me/doctor';
 
@@ -37,7 +37,7 @@ export const DOCTOR_PROFILE_KEYS: readonly string[] = [
 
 /** The REST client of the signed-in doctor's own records. The server takes the doctor from the token. */
 export function createDoctorManagementApi(request: ApiRequest) {
-  const pager = createAppointmentApi(request);
+  const pager = createListPager(request);
   return {
     request,
 

@@ -2,7 +2,7 @@ import { DoctorApplication, DoctorProfile, DoctorWorkspace, type DoctorDocumentR
 import { asList, asMap, FormatError, wrongType } from '../../shared/models/json';
 import { blankToNull, doctorApplicationDraftParams, normalizeDoctorDraftValues } from '../validation/doctor-validation';
 import { ApiService, type HttpMethod } from './api-service';
-import { AppointmentApi } from './appointment-api';
+import { ListPager } from './list-pager';
 import { AuthService } from './auth-service';
 import { DoctorManagementApi } from './doctor-management-api';
 import { uploadPrivateFile } from './private-file-upload';
@@ -104,7 +104,7 @@ export const DoctorService = {
   },
 
   async documents(applicationId: string): Promise<DoctorDocumentRow[]> {
-    return AppointmentApi.list(`/v1/me/doctor/application/${segment(applicationId)}/documents`);
+    return ListPager.list(`/v1/me/doctor/application/${segment(applicationId)}/documents`);
   },
 
   /** Announces a medical registration certificate; the reply carries "upload_url" and "document_id". */
@@ -180,10 +180,10 @@ export const DoctorService = {
 
   /** Every doctor application of the administrators' queue. */
   async pendingApplications(): Promise<Record<string, unknown>[]> {
-    return AppointmentApi.list('/v1/admin/doctor-applications');
+    return ListPager.list('/v1/admin/doctor-applications');
   },
 
   async adminDocuments(applicationId: string): Promise<DoctorDocumentRow[]> {
-    return AppointmentApi.list(`/v1/admin/doctor-applications/${segment(applicationId)}/documents`);
+    return ListPager.list(`/v1/admin/doctor-applications/${segment(applicationId)}/documents`);
   },
 };

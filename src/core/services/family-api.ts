@@ -1,5 +1,5 @@
 import { ApiService, type ApiRequest } from './api-service';
-import { createAppointmentApi, replyObject } from './appointment-api';
+import { createListPager, replyObject } from './list-pager';
 
 export type InvitationAction = 'accept' | 'decline' | 'revoke';
 
@@ -7,7 +7,7 @@ const segment = encodeURIComponent;
 
 /** The REST client of family sharing over the given request function. */
 export function createFamilyApi(request: ApiRequest) {
-  const pager = createAppointmentApi(request);
+  const pager = createListPager(request);
   return {
     request,
 

@@ -2,7 +2,7 @@ import { GrowthMeasurement } from '../../shared/models/growth';
 import { asList } from '../../shared/models/json';
 import { LocalDate } from '../utils/local-date';
 import { ApiService } from './api-service';
-import { replyObject } from './appointment-api';
+import { replyObject } from './list-pager';
 
 const PAGE_SIZE = 100;
 const RECENT = 6;

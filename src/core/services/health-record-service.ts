@@ -3,7 +3,7 @@ import { asList } from '../../shared/models/json';
 import { LocalDate } from '../utils/local-date';
 import { optionalTrimmed, trimmed } from '../validation/input-validation';
 import { ApiService } from './api-service';
-import { replyObject } from './appointment-api';
+import { replyObject } from './list-pager';
 
 export const HEALTH_RECORD_PAGE_SIZE = 50;
 

@@ -1,7 +1,7 @@
 import { asMap, FormatError, type JsonMap } from '../../shared/models/json';
 import { encodeQueryComponent } from '../utils/query-encoding';
 import { ApiService, type ApiRequest } from './api-service';
-import { AppointmentApi, createAppointmentApi, type AppointmentApiClient } from './appointment-api';
+import { createListPager, ListPager, type ListPagerClient } from './list-pager';
 
 /** An id from a reply as text; only a text or a number is an id. */
 export function replyIdText(reply: JsonMap, what: string): string {
@@ -11,7 +11,7 @@ export function replyIdText(reply: JsonMap, what: string): string {
 }
 
 /** The REST client of home vaccination: the launch gate, bookable slots and bookings. */
-export function createHomeVisitsApi(request: ApiRequest, pager: AppointmentApiClient = createAppointmentApi(request)) {
+export function createHomeVisitsApi(request: ApiRequest, pager: ListPagerClient = createListPager(request)) {
   return {
     request,
 
@@ -47,5 +47,5 @@ export type HomeVisitsApiClient = ReturnType<typeof createHomeVisitsApi>;
 
 export const HomeVisitsApi = createHomeVisitsApi(
   (method, path, body) => ApiService.request(method, path, body),
-  AppointmentApi,
+  ListPager,
 );

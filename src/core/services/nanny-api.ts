@@ -4,7 +4,7 @@ import { encodeQueryComponent } from '../utils/query-encoding';
 import { isHttpsUrlWithHost } from '../utils/url';
 import { ApiException } from './api-exception';
 import { ApiService, type ApiRequest } from './api-service';
-import { createAppointmentApi } from './appointment-api';
+import { createListPager } from './list-pager';
 
 /** A query value; null and absent entries are left out of the query. */
 export type NannyQueryValue = string | number | boolean | null | undefined;
@@ -61,7 +61,7 @@ function optionalCopy(reply: unknown, what: string): Record<string, unknown> | n
 
 /** The REST client of the nanny's own records, the search and the bookings. */
 export function createNannyApi(request: ApiRequest) {
-  const pager = createAppointmentApi(request);
+  const pager = createListPager(request);
   return {
     request,
 
@@ -140,7 +140,7 @@ export const NannyApi = createNannyApi((method, path, body) => ApiService.reques
 
 /** The REST client of nanny reviews, private reports with attachments, and the administrators' queues. */
 export function createNannyFeedbackApi(request: ApiRequest) {
-  const pager = createAppointmentApi(request);
+  const pager = createListPager(request);
   return {
     request,
 

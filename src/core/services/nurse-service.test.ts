@@ -9,7 +9,7 @@ import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInAs } from '@kindlora/testing/session';
 import { ApiException } from './api-exception';
 import { ApiTimeoutError } from './api-service';
-import { AppointmentApi } from './appointment-api';
+import { ListPager } from './list-pager';
 import { ArgumentError } from './child-service';
 import { HomeVisitsApi } from './home-visits-api';
 import { NurseManagementApi } from './nurse-management-api';
@@ -136,7 +136,7 @@ describe('upload', () => {
     const service = createNurseService({
       management: NurseManagementApi,
       visits: HomeVisitsApi,
-      pager: AppointmentApi,
+      pager: ListPager,
       uploadTimeoutMs: 20,
     });
     await expect(service.upload(application, 'identity', new Uint8Array(3), 'pdf')).rejects.toBeInstanceOf(

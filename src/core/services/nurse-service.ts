@@ -1,6 +1,6 @@
 import { requireString, type JsonMap } from '../../shared/models/json';
 import { isHttpsUrlWithHost } from '../utils/url';
-import { AppointmentApi, type AppointmentApiClient } from './appointment-api';
+import { ListPager, type ListPagerClient } from './list-pager';
 import { ArgumentError } from './child-service';
 import { HomeVisitsApi, replyIdText, type HomeVisitsApiClient } from './home-visits-api';
 import { NurseManagementApi, type NurseManagementApiClient } from './nurse-management-api';
@@ -51,7 +51,7 @@ const bookingPath = (id: string) => `/v1/home-vaccination/bookings/${segment(id)
 export interface NurseServiceParts {
   management: NurseManagementApiClient;
   visits: HomeVisitsApiClient;
-  pager: AppointmentApiClient;
+  pager: ListPagerClient;
   uploadTimeoutMs?: number;
 }
 
@@ -198,5 +198,5 @@ export type NurseServiceClient = ReturnType<typeof createNurseService>;
 export const NurseService: NurseServiceClient = createNurseService({
   management: NurseManagementApi,
   visits: HomeVisitsApi,
-  pager: AppointmentApi,
+  pager: ListPager,
 });

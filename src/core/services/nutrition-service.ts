@@ -14,7 +14,7 @@ import { CompactFoodNutrients } from '../utils/compact-food-nutrients';
 import { debugLog, describeError } from '../utils/debug-log';
 import { LocalDate } from '../utils/local-date';
 import { encodeQueryComponent } from '../utils/query-encoding';
-import { createAppointmentApi } from './appointment-api';
+import { createListPager } from './list-pager';
 import { ApiService, type ApiRequest } from './api-service';
 import { DailyReminderService } from './daily-reminder-service';
 
@@ -72,7 +72,7 @@ function expectObject(reply: unknown, what: string): Record<string, unknown> {
  * each meal write. The app uses `NutritionService`; tests may hand in their own.
  */
 export function createNutritionService(request: ApiRequest, replanReminders: () => Promise<void>) {
-  const pager = createAppointmentApi(request);
+  const pager = createListPager(request);
 
   // Reminders depend on what was logged; the re-plan handles its own failures and is never awaited.
   function startReminderReplan(): void {

@@ -1,6 +1,6 @@
 import { asMap } from '../../shared/models/json';
 import { ApiService, type ApiRequest } from './api-service';
-import { replyObject } from './appointment-api';
+import { replyObject } from './list-pager';
 
 const MILESTONE_PAGE = 100;
 

@@ -4,7 +4,7 @@ import { Profile } from '../../shared/models/profile';
 import { trimmed } from '../validation/input-validation';
 import { ApiException } from './api-exception';
 import { ApiService } from './api-service';
-import { replyObject } from './appointment-api';
+import { replyObject } from './list-pager';
 import { AuthService } from './auth-service';
 import { requireUser } from './child-service';
 

@@ -2,7 +2,7 @@ import type { Child } from '../../shared/models/child';
 import { isAbsent, jsonText } from '../../shared/models/json';
 import { NotificationPreferences, Reminder, type ReminderType } from '../../shared/models/reminder';
 import { ApiService } from './api-service';
-import { replyObject } from './appointment-api';
+import { replyObject } from './list-pager';
 import { AuthService } from './auth-service';
 import { ChildService } from './child-service';
 import { ClientCompletionApi } from './client-completion-api';

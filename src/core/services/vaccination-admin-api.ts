@@ -1,5 +1,5 @@
 import { asList, asMap, requireList, type JsonMap } from '../../shared/models/json';
-import { createAppointmentApi } from './appointment-api';
+import { createListPager } from './list-pager';
 import { ApiService, type ApiRequest } from './api-service';
 
 export const ADMIN_PAGE_SIZE = 50;
@@ -18,7 +18,7 @@ const facilityPath = (facilityId: string) => `/v1/admin/vaccination-facilities/$
 
 /** The REST client of vaccination administration: the operations overview, facilities, deliveries and reviews. */
 export function createVaccinationAdminApi(request: ApiRequest) {
-  const pager = createAppointmentApi(request);
+  const pager = createListPager(request);
   return {
     request,
 

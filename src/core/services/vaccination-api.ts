@@ -2,7 +2,7 @@ import { asMap } from '../../shared/models/json';
 import { ChildVaccinationRecord, VaccinationScheduleItem } from '../../shared/models/vaccination';
 import { ApiException } from './api-exception';
 import { ApiService, type ApiRequest } from './api-service';
-import { AppointmentApi, createAppointmentApi, replyObject, type AppointmentApiClient } from './appointment-api';
+import { createListPager, ListPager, replyObject, type ListPagerClient } from './list-pager';
 
 /** The body of a new or corrected dose record. Every key is always sent, null where there is no value. */
 export interface VaccinationRecordBody {
@@ -42,7 +42,7 @@ function item(dose: unknown, position: number): VaccinationScheduleItem {
 }
 
 /** The REST client of a child's vaccination schedule and dose records, over the given request function. */
-export function createVaccinationApi(request: ApiRequest, pager: AppointmentApiClient = createAppointmentApi(request)) {
+export function createVaccinationApi(request: ApiRequest, pager: ListPagerClient = createListPager(request)) {
   return {
     request,
 
@@ -100,5 +100,5 @@ export type VaccinationApiClient = ReturnType<typeof createVaccinationApi>;
 
 export const VaccinationApi = createVaccinationApi(
   (method, path, body) => ApiService.request(method, path, body),
-  AppointmentApi,
+  ListPager,
 );
