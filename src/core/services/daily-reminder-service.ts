@@ -9,6 +9,7 @@ import { debugLog, describeError } from '../utils/debug-log';
 import { NotificationEntity, stableNotificationId } from '../utils/notification-ids';
 import { AuthService } from './auth-service';
 import { ChildService } from './child-service';
+import { mealLogWrites } from './meal-log-writes';
 import { NotificationService } from './notification-service';
 // The nutrition service starts a refresh after each meal change; both sides are used only at call time.
 
@@ -135,3 +136,6 @@ export const DailyReminderService = {
     return reportErrors ? run : queue;
   },
 };
+
+// Meal reminders depend on what was logged: every meal write plans them again.
+mealLogWrites.listen(() => DailyReminderService.sync());

@@ -15,8 +15,8 @@ import { debugLog, describeError } from '../utils/debug-log';
 import { LocalDate } from '../utils/local-date';
 import { encodeQueryComponent } from '../utils/query-encoding';
 import { createListPager } from './list-pager';
+import { mealLogWrites } from './meal-log-writes';
 import { ApiService, type ApiRequest } from './api-service';
-import { DailyReminderService } from './daily-reminder-service';
 
 const PAGE_SIZE = 100;
 const RECENT_MEALS = 20;
@@ -212,5 +212,5 @@ export type NutritionServiceApi = ReturnType<typeof createNutritionService>;
 /** The nutrition feature's only road to the server. */
 export const NutritionService = createNutritionService(
   (method, path, body) => ApiService.request(method, path, body),
-  () => DailyReminderService.sync(),
+  () => mealLogWrites.notify(),
 );

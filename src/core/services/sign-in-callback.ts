@@ -1,8 +1,13 @@
-import type { SupabaseAuthHolder } from './supabase-service';
+import type { GoTrueClient } from '@supabase/auth-js';
 
 import { authSessionPlatform } from '../../platform/auth-session';
 import { debugLog, describeError } from '../utils/debug-log';
 import { parseAbsoluteUrl } from '../utils/url';
+
+/** What completing a sign-in needs of the hosted-auth client: its code exchange. */
+export interface SignInClient {
+  readonly auth: Pick<GoTrueClient, 'exchangeCodeForSession'>;
+}
 
 /** What a sign-in callback carries: the code to exchange, or the reason sign-in stopped. */
 export type SignInCallback = { code: string } | { error: string };
@@ -53,7 +58,7 @@ export function readSignInCallback(url: string, expected: string): SignInCallbac
 const exchanged = new Set<string>();
 
 /** Exchanges the code of a sign-in callback for a session; other links are left alone. Never throws. */
-export async function completeSignIn(client: SupabaseAuthHolder, url: string): Promise<void> {
+export async function completeSignIn(client: SignInClient, url: string): Promise<void> {
   const callback = readSignInCallback(url, authSessionPlatform.callbackAddress());
   if (!callback) return;
   authSessionPlatform.forgetUrl(url);
@@ -72,7 +77,7 @@ export async function completeSignIn(client: SupabaseAuthHolder, url: string): P
 }
 
 /** Hands every sign-in callback to the client: the one the app was opened with, then each later one. */
-export async function listenForSignInCallbacks(client: SupabaseAuthHolder): Promise<() => void> {
+export async function listenForSignInCallbacks(client: SignInClient): Promise<() => void> {
   const unsubscribe = authSessionPlatform.onUrl((url) => void completeSignIn(client, url));
   try {
     const initial = await authSessionPlatform.initialUrl();
