@@ -13,6 +13,9 @@ export const AppointmentComplaintScreen = lazyScreen(() =>
 export const AppointmentFeedbackScreen = lazyScreen(() =>
   import('./appointment-feedback-screen').then((m) => m.AppointmentFeedbackScreen),
 );
+export const ClinicLocationPicker = lazyScreen(() =>
+  import('./clinic-location-picker').then((m) => m.ClinicLocationPicker),
+);
 export const DoctorAppointmentsScreen = lazyScreen(() =>
   import('./doctor-appointments-screen').then((m) => m.DoctorAppointmentsScreen),
 );

@@ -1,3 +1,4 @@
+import { TZDate } from '@date-fns/tz';
 import { http, HttpResponse, type RequestHandler } from 'msw';
 
 import { accounts, DEMO_ACCOUNTS } from '../accounts';
@@ -51,13 +52,24 @@ export interface FakePlace {
 export interface FakeClinic {
   id: string;
   name: string;
-  address: string;
+  addressLine1: string;
+  addressLine2: string | null;
   cityName: string;
   cityId: number;
   stateId: number;
-  postalCode: string;
-  latitude: number;
-  longitude: number;
+  state: string | null;
+  postalCode: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  isPrimary: boolean;
+  /** Archived by the doctor: out of the doctor's list and of discovery; its periods offer nothing. */
+  archived: boolean;
+}
+
+/** The one-line address parents see: the address lines, then the city and pincode. */
+export function clinicAddress(clinic: FakeClinic): string {
+  const town = [clinic.cityName, clinic.postalCode].filter(Boolean).join(' ');
+  return [clinic.addressLine1, clinic.addressLine2, town].filter(Boolean).join(', ');
 }
 
 /** A verified doctor as discovery sees it. */
@@ -79,16 +91,33 @@ export interface FakeDiscoveryDoctor {
   clinics: (FakeClinic & { fee: number | null })[];
 }
 
-/** A weekly availability rule: the same start times on the given weekdays (0 Sunday), in `timezone`. */
+/**
+ * A weekly period: on `dayOfWeek` (0 Sunday) from `start` to `end` ("HH:MM" wall-clock times in
+ * `timezone`), one slot every `minutes`.
+ */
 export interface FakeAvailabilityRule {
   id: string;
   doctorId: string;
+  dayOfWeek: number;
+  start: string;
+  end: string;
+  minutes: number;
   mode: 'online' | 'clinic';
   clinicId: string | null;
-  weekdays: number[];
-  times: string[];
-  minutes: number;
   timezone: string;
+}
+
+/** A date exception: the date unavailable, or open only within `start`–`end`; no clinic and mode means everywhere. */
+export interface FakeAvailabilityException {
+  id: string;
+  doctorId: string;
+  date: string;
+  type: 'unavailable' | 'custom_hours';
+  mode: string | null;
+  clinicId: string | null;
+  start: string | null;
+  end: string | null;
+  reason: string | null;
 }
 
 export const SPECIALTY_IDS = {
@@ -237,26 +266,34 @@ function seedDoctors(): FakeDiscoveryDoctor[] {
         {
           id: CLINIC_IDS.raoPune,
           name: 'Rao Child Clinic',
-          address: '12 FC Road, Shivajinagar, Pune 411005',
+          addressLine1: '12 FC Road',
+          addressLine2: 'Shivajinagar',
           cityName: 'Pune',
           cityId: PUNE.cityId,
           stateId: PUNE.stateId,
+          state: PUNE.stateName,
           postalCode: '411005',
           latitude: 18.5308,
           longitude: 73.8475,
           fee: 700,
+          isPrimary: true,
+          archived: false,
         },
         {
           id: CLINIC_IDS.raoBengaluru,
           name: 'Rao Child Care Clinic',
-          address: '12, 100 Feet Road, Indiranagar, Bengaluru 560038',
+          addressLine1: '12, 100 Feet Road',
+          addressLine2: 'Indiranagar',
           cityName: 'Bengaluru',
           cityId: BENGALURU.cityId,
           stateId: BENGALURU.stateId,
+          state: BENGALURU.stateName,
           postalCode: '560038',
           latitude: 12.9719,
           longitude: 77.6412,
           fee: 600,
+          isPrimary: false,
+          archived: false,
         },
       ],
     },
@@ -277,14 +314,18 @@ function seedDoctors(): FakeDiscoveryDoctor[] {
         {
           id: CLINIC_IDS.kulkarni,
           name: 'Kothrud Kids Clinic',
-          address: '5 Paud Road, Kothrud, Pune 411038',
+          addressLine1: '5 Paud Road',
+          addressLine2: 'Kothrud',
           cityName: 'Pune',
           cityId: PUNE.cityId,
           stateId: PUNE.stateId,
+          state: PUNE.stateName,
           postalCode: '411038',
           latitude: 18.5074,
           longitude: 73.8077,
           fee: 499.6,
+          isPrimary: true,
+          archived: false,
         },
       ],
     },
@@ -305,14 +346,18 @@ function seedDoctors(): FakeDiscoveryDoctor[] {
         {
           id: CLINIC_IDS.nair,
           name: 'Little Steps Clinic',
-          address: '80 Feet Road, Indiranagar, Bengaluru 560038',
+          addressLine1: '80 Feet Road',
+          addressLine2: 'Indiranagar',
           cityName: 'Bengaluru',
           cityId: BENGALURU.cityId,
           stateId: BENGALURU.stateId,
+          state: BENGALURU.stateName,
           postalCode: '560038',
           latitude: 12.9784,
           longitude: 77.6408,
           fee: 800,
+          isPrimary: true,
+          archived: false,
         },
       ],
     },
@@ -348,14 +393,18 @@ function seedDoctors(): FakeDiscoveryDoctor[] {
         {
           id: CLINIC_IDS.joshi,
           name: 'Breathe Easy Kids',
-          address: '22 Hill Road, Bandra West, Mumbai 400050',
+          addressLine1: '22 Hill Road',
+          addressLine2: 'Bandra West',
           cityName: 'Mumbai',
           cityId: MUMBAI.cityId,
           stateId: MUMBAI.stateId,
+          state: MUMBAI.stateName,
           postalCode: '400050',
           latitude: 19.0596,
           longitude: 72.8295,
           fee: 900,
+          isPrimary: true,
+          archived: false,
         },
       ],
     },
@@ -380,96 +429,80 @@ function seedDoctors(): FakeDiscoveryDoctor[] {
 const WEEKDAYS = [1, 2, 3, 4, 5, 6];
 const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6];
 
+/** One weekly period per day of `days`, each with the base id and its day ("rule-rao-pune-morning-1"). */
+function weekly(
+  base: string,
+  days: readonly number[],
+  fields: Omit<FakeAvailabilityRule, 'id' | 'dayOfWeek' | 'timezone'>,
+): FakeAvailabilityRule[] {
+  return days.map((dayOfWeek) => ({ ...fields, id: `${base}-${dayOfWeek}`, dayOfWeek, timezone: 'Asia/Kolkata' }));
+}
+
 function seedRules(): FakeAvailabilityRule[] {
-  const rule = (fields: Omit<FakeAvailabilityRule, 'minutes' | 'timezone'>): FakeAvailabilityRule => ({
-    minutes: 20,
-    timezone: 'Asia/Kolkata',
-    ...fields,
-  });
+  const { rao, kulkarni, nair, mehta, joshi } = DISCOVERY_DOCTOR_IDS;
+  const online = { mode: 'online' as const, clinicId: null };
+  const at = (clinicId: string) => ({ mode: 'clinic' as const, clinicId });
+  const rule = (
+    id: string,
+    dayOfWeek: number,
+    fields: Omit<FakeAvailabilityRule, 'id' | 'dayOfWeek' | 'timezone' | 'minutes'>,
+  ): FakeAvailabilityRule => ({ ...fields, id, dayOfWeek, minutes: 20, timezone: 'Asia/Kolkata' });
   return [
-    rule({
-      id: 'rule-rao-pune-morning',
-      doctorId: DISCOVERY_DOCTOR_IDS.rao,
-      mode: 'clinic',
-      clinicId: CLINIC_IDS.raoPune,
-      weekdays: WEEKDAYS,
-      times: ['10:00', '10:30', '11:00'],
+    rule('availability-rao-monday-pune', 1, { doctorId: rao, ...at(CLINIC_IDS.raoPune), start: '10:00', end: '12:00' }),
+    rule('availability-rao-wednesday-bengaluru', 3, {
+      doctorId: rao,
+      ...at(CLINIC_IDS.raoBengaluru),
+      start: '16:00',
+      end: '18:00',
     }),
-    rule({
-      id: 'rule-rao-clinic-weekday',
-      doctorId: DISCOVERY_DOCTOR_IDS.rao,
-      mode: 'clinic',
-      clinicId: CLINIC_IDS.raoBengaluru,
-      weekdays: WEEKDAYS,
-      times: ['09:40', '16:00'],
+    rule('availability-rao-saturday-online', 6, { doctorId: rao, ...online, start: '19:00', end: '20:00' }),
+    ...weekly('rule-kulkarni-evening', [1, 3, 5], {
+      doctorId: kulkarni,
+      ...at(CLINIC_IDS.kulkarni),
+      start: '17:00',
+      end: '18:00',
+      minutes: 30,
     }),
-    rule({
-      id: 'rule-rao-online-evening',
-      doctorId: DISCOVERY_DOCTOR_IDS.rao,
-      mode: 'online',
-      clinicId: null,
-      weekdays: EVERY_DAY,
-      times: ['16:30', '19:00'],
+    ...weekly('rule-nair-clinic', WEEKDAYS, {
+      doctorId: nair,
+      ...at(CLINIC_IDS.nair),
+      start: '11:00',
+      end: '13:00',
+      minutes: 60,
     }),
-    rule({
-      id: 'rule-kulkarni-evening',
-      doctorId: DISCOVERY_DOCTOR_IDS.kulkarni,
-      mode: 'clinic',
-      clinicId: CLINIC_IDS.kulkarni,
-      weekdays: [1, 3, 5],
-      times: ['17:00', '17:30'],
+    ...weekly('rule-nair-online', [2, 4], { doctorId: nair, ...online, start: '20:00', end: '20:30', minutes: 30 }),
+    ...weekly('rule-mehta-online', EVERY_DAY, {
+      doctorId: mehta,
+      ...online,
+      start: '18:00',
+      end: '19:00',
+      minutes: 30,
     }),
-    rule({
-      id: 'rule-nair-clinic',
-      doctorId: DISCOVERY_DOCTOR_IDS.nair,
-      mode: 'clinic',
-      clinicId: CLINIC_IDS.nair,
-      weekdays: WEEKDAYS,
-      times: ['11:00', '12:00'],
+    ...weekly('rule-joshi-clinic', [1, 2, 3, 4, 5], {
+      doctorId: joshi,
+      ...at(CLINIC_IDS.joshi),
+      start: '09:00',
+      end: '10:00',
+      minutes: 30,
     }),
-    rule({
-      id: 'rule-nair-online',
-      doctorId: DISCOVERY_DOCTOR_IDS.nair,
-      mode: 'online',
-      clinicId: null,
-      weekdays: [2, 4],
-      times: ['20:00'],
-    }),
-    rule({
-      id: 'rule-mehta-online',
-      doctorId: DISCOVERY_DOCTOR_IDS.mehta,
-      mode: 'online',
-      clinicId: null,
-      weekdays: EVERY_DAY,
-      times: ['18:00', '18:30'],
-    }),
-    rule({
-      id: 'rule-joshi-clinic',
-      doctorId: DISCOVERY_DOCTOR_IDS.joshi,
-      mode: 'clinic',
-      clinicId: CLINIC_IDS.joshi,
-      weekdays: [1, 2, 3, 4, 5],
-      times: ['09:00', '09:30'],
-    }),
-    rule({
-      id: 'rule-joshi-online',
-      doctorId: DISCOVERY_DOCTOR_IDS.joshi,
-      mode: 'online',
-      clinicId: null,
-      weekdays: [6],
-      times: ['10:00'],
-    }),
+    ...weekly('rule-joshi-online', [6], { doctorId: joshi, ...online, start: '10:00', end: '10:30', minutes: 30 }),
   ];
 }
 
 export const discoveryStore = {
   doctors: [] as FakeDiscoveryDoctor[],
   rules: [] as FakeAvailabilityRule[],
+  exceptions: [] as FakeAvailabilityException[],
   /** Booking request keys already served: key -> the booking's id. */
   bookingKeys: new Map<string, string>(),
 
   doctor(id: string): FakeDiscoveryDoctor | undefined {
     return discoveryStore.doctors.find((d) => d.id === id);
+  },
+
+  /** The doctor's clinic, archived ones included. */
+  clinic(doctor: FakeDiscoveryDoctor, id: string | null): (FakeClinic & { fee: number | null }) | undefined {
+    return doctor.clinics.find((c) => c.id === id);
   },
 };
 
@@ -478,24 +511,52 @@ onReset((scenario: ScenarioName) => {
   const seeded = scenario !== 'empty';
   discoveryStore.doctors = seeded ? seedDoctors() : [];
   discoveryStore.rules = seeded ? seedRules() : [];
+  discoveryStore.exceptions = [];
   discoveryStore.bookingKeys = new Map();
 });
 
-// Times. Every rule here is in India (UTC+05:30, no daylight saving).
+// Times. Slot days are calendar days, numbered from 1970-01-01; a rule's times are wall-clock times in its zone.
 const INDIA_OFFSET_MS = 330 * 60_000;
 const DAY_MS = 86_400_000;
 
-/** The UTC instant of a calendar day (as a day number) and "HH:MM" in India. */
-function indiaInstant(dayNumber: number, time: string): number {
+/** Minutes of the day of "HH:MM". */
+export const minutesOf = (time: string) => {
   const [hours, minutes] = time.split(':').map(Number);
-  return dayNumber * DAY_MS + (hours * 60 + minutes) * 60_000 - INDIA_OFFSET_MS;
+  return hours * 60 + minutes;
+};
+
+/** The UTC instant of a calendar day (as a day number) at `minutes` past midnight in `zone`. */
+function zonedInstant(dayNumber: number, minutes: number, zone: string): number {
+  const day = new Date(dayNumber * DAY_MS);
+  return new TZDate(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 0, minutes, 0, zone).getTime();
 }
 
-const dayNumberOf = (text: string): number | null => {
+/** "YYYY-MM-DD" of a day number. */
+export const dateTextOf = (dayNumber: number) => new Date(dayNumber * DAY_MS).toISOString().slice(0, 10);
+
+export const dayNumberOf = (text: string): number | null => {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
   const value = Date.parse(`${text}T00:00:00Z`);
-  return Number.isNaN(value) ? null : Math.floor(value / DAY_MS);
+  return Number.isNaN(value) || dateTextOf(value / DAY_MS) !== text ? null : Math.floor(value / DAY_MS);
 };
+
+/** Whether a date exception covers the rule: one without clinic and mode covers every rule of the doctor. */
+function covers(exception: FakeAvailabilityException, rule: FakeAvailabilityRule): boolean {
+  if (exception.clinicId !== null) return exception.clinicId === rule.clinicId;
+  return exception.mode === null || exception.mode === rule.mode;
+}
+
+/** The rule's open window on the date in minutes of the day, after that date's exceptions; null when closed. */
+function openWindow(rule: FakeAvailabilityRule, date: string): [number, number] | null {
+  let [from, to] = [minutesOf(rule.start), minutesOf(rule.end)];
+  for (const exception of discoveryStore.exceptions) {
+    if (exception.doctorId !== rule.doctorId || exception.date !== date || !covers(exception, rule)) continue;
+    if (exception.type === 'unavailable') return null;
+    from = Math.max(from, minutesOf(exception.start!));
+    to = Math.min(to, minutesOf(exception.end!));
+  }
+  return from < to ? [from, to] : null;
+}
 
 export interface FakeSlot {
   rule: FakeAvailabilityRule;
@@ -515,16 +576,26 @@ function isTaken(doctorId: string, startAt: number): boolean {
   );
 }
 
-/** The doctor's future slots on the India calendar days from `firstDay` to `lastDay`, in time order. */
+/**
+ * The doctor's future slots on the calendar days from `firstDay` to `lastDay`, in time order: each period
+ * of the day cut into whole slots, at clinics that are not archived.
+ */
 function slotsOf(doctorId: string, firstDay: number, lastDay: number): FakeSlot[] {
   const now = Date.now();
+  const doctor = discoveryStore.doctor(doctorId);
   const slots: FakeSlot[] = [];
   for (let day = firstDay; day <= lastDay; day += 1) {
     const weekday = new Date(day * DAY_MS).getUTCDay();
+    const date = dateTextOf(day);
     for (const rule of discoveryStore.rules) {
-      if (rule.doctorId !== doctorId || !rule.weekdays.includes(weekday)) continue;
-      for (const time of rule.times) {
-        const startAt = indiaInstant(day, time);
+      if (rule.doctorId !== doctorId || rule.dayOfWeek !== weekday) continue;
+      if (rule.clinicId !== null && (!doctor || discoveryStore.clinic(doctor, rule.clinicId)?.archived !== false)) {
+        continue;
+      }
+      const window = openWindow(rule, date);
+      if (!window) continue;
+      for (let start = window[0]; start + rule.minutes <= window[1]; start += rule.minutes) {
+        const startAt = zonedInstant(day, start, rule.timezone);
         if (startAt > now) slots.push({ rule, startAt });
       }
     }
@@ -566,8 +637,11 @@ function listings(mode: 'online' | 'clinic'): Listing[] {
       .filter((d) => discoveryStore.rules.some((r) => r.doctorId === d.id && r.mode === 'online'))
       .map((doctor) => ({ doctor, mode, clinic: null, fee: doctor.onlineFee }));
   }
-  return verified.flatMap((doctor) => doctor.clinics.map((clinic) => ({ doctor, mode, clinic, fee: clinic.fee })));
+  return verified.flatMap((doctor) => liveClinics(doctor).map((clinic) => ({ doctor, mode, clinic, fee: clinic.fee })));
 }
+
+/** The clinics parents can find: those not archived. */
+export const liveClinics = (doctor: FakeDiscoveryDoctor) => doctor.clinics.filter((c) => !c.archived);
 
 const specialty = (id: string) => SPECIALTIES.find((s) => s.id === id)!;
 
@@ -577,6 +651,12 @@ function distanceKm(a: { latitude: number; longitude: number }, b: { latitude: n
   const dLon = rad(b.longitude - a.longitude);
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+/** Kilometres from the point to a clinic with a pin; null for a clinic without one (or no clinic). */
+function distanceTo(point: { latitude: number; longitude: number }, clinic: FakeClinic | null): number | null {
+  if (!clinic || clinic.latitude === null || clinic.longitude === null) return null;
+  return distanceKm(point, { latitude: clinic.latitude, longitude: clinic.longitude });
 }
 
 const matchesText = (listing: Listing, query: string) => {
@@ -651,7 +731,7 @@ function search(params: URLSearchParams): Json[] | string {
     if (clinic) rows = rows.filter((l) => l.clinic!.name.toLowerCase().includes(clinic));
   }
   const withDistance = rows
-    .map((listing) => ({ listing, distance: point && listing.clinic ? distanceKm(point, listing.clinic) : null }))
+    .map((listing) => ({ listing, distance: point ? distanceTo(point, listing.clinic) : null }))
     .filter(({ distance }) => distance === null || distance <= radius);
 
   const last = Number.POSITIVE_INFINITY;
@@ -675,7 +755,7 @@ function search(params: URLSearchParams): Json[] | string {
       slot_timezone: 'Asia/Kolkata',
       clinic_id: clinic?.id ?? null,
       clinic_name: clinic?.name ?? null,
-      clinic_address: clinic?.address ?? null,
+      clinic_address: clinic ? clinicAddress(clinic) : null,
       clinic_city: clinic?.cityName ?? null,
       clinic_postal_code: clinic?.postalCode ?? null,
       consultation_fee: listing.fee,
@@ -731,14 +811,14 @@ function bookingRow(
   visitReason: string,
   symptoms: string | null,
 ): FakeAppointment {
-  const clinic = doctor.clinics.find((c) => c.id === slot.rule.clinicId) ?? null;
+  const clinic = discoveryStore.clinic(doctor, slot.rule.clinicId) ?? null;
   const now = nowIso();
   return {
     title: `Consultation with ${doctor.fullName}`,
     appointmentType: 'doctor_visit',
     providerName: doctor.fullName,
     locationName: clinic?.name ?? null,
-    address: clinic?.address ?? null,
+    address: clinic ? clinicAddress(clinic) : null,
     notes: null,
     id: newId('appt'),
     childId,
@@ -754,7 +834,7 @@ function bookingRow(
     availabilityRuleId: slot.rule.id,
     clinicId: clinic?.id ?? null,
     clinicName: clinic?.name ?? null,
-    clinicAddress: clinic?.address ?? null,
+    clinicAddress: clinic ? clinicAddress(clinic) : null,
     visitReason,
     symptomsSummary: symptoms,
     fee: clinic ? clinic.fee : doctor.onlineFee,
@@ -862,13 +942,13 @@ export const doctorDiscoveryHandlers: RequestHandler[] = [
       languages: [...doctor.languages],
       consultation_modes: [
         ...(discoveryStore.rules.some((r) => r.doctorId === doctor.id && r.mode === 'online') ? ['online'] : []),
-        ...(doctor.clinics.length > 0 ? ['clinic'] : []),
+        ...(liveClinics(doctor).length > 0 ? ['clinic'] : []),
       ],
       years_of_experience: doctor.yearsOfExperience,
       online_fee: doctor.onlineFee,
       registration_council: doctor.registrationCouncil,
       registration_number: doctor.registrationNumber,
-      clinics: doctor.clinics.map((c) => ({ id: c.id, name: c.name, address: c.address, fee: c.fee })),
+      clinics: liveClinics(doctor).map((c) => ({ id: c.id, name: c.name, address: clinicAddress(c), fee: c.fee })),
       next_slots: next.map((s) => ({
         starts_at: new Date(s.startAt).toISOString(),
         consultation_mode: s.rule.mode,
@@ -924,8 +1004,9 @@ export const doctorDiscoveryHandlers: RequestHandler[] = [
     const doctor = rule ? discoveryStore.doctor(rule.doctorId) : undefined;
     if (!rule || !doctor || !doctor.verified) return invalid('availability_rule_id');
     const startAt = Date.parse(body.start_at);
+    // The slot's calendar day in its own zone lies within a day of India's.
     const day = Math.floor((startAt + INDIA_OFFSET_MS) / DAY_MS);
-    const slot = slotsOf(doctor.id, day, day).find((s) => s.rule.id === rule.id && s.startAt === startAt);
+    const slot = slotsOf(doctor.id, day - 1, day + 1).find((s) => s.rule.id === rule.id && s.startAt === startAt);
     if (!slot) return invalid('start_at is not a slot of the rule');
     if (isTaken(doctor.id, startAt)) return conflict('slot_taken');
     const row = bookingRow(

@@ -11,6 +11,7 @@ import { doctorHandlers } from './doctors';
 import { familyHandlers } from './family';
 import { growthHandlers } from './growth';
 import { healthRecordHandlers } from './health-records';
+import { mapTileHandlers } from './map-tiles';
 import { meHandlers } from './me';
 import { nannyHandlers } from './nannies';
 import { nannyFeedbackHandlers } from './nanny-feedback';
@@ -41,6 +42,7 @@ export const handlers: RequestHandler[] = [
   ...familyHandlers,
   ...growthHandlers,
   ...healthRecordHandlers,
+  ...mapTileHandlers,
   ...nannyHandlers,
   ...nannyFeedbackHandlers,
   ...notificationDeviceHandlers,
