@@ -11,6 +11,8 @@ const demoSettings = {
   EXPO_PUBLIC_SUPABASE_URL: 'https://kindlora-demo.supabase.co',
   EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: 'sb_publishable_kindlora_demo',
   EXPO_PUBLIC_API_BASE_URL: 'https://api.kindlora-demo.test',
+  // The clinic map's tiles come from the fake backend too.
+  EXPO_PUBLIC_MAP_TILE_URL: 'https://api.kindlora-demo.test/tiles/{z}/{x}/{y}.png',
 };
 
 // Production settings come from the environment; CI builds with stand-in values of the right form.

@@ -7,6 +7,7 @@ import { ClinicLocationPicker } from './clinic-location-picker';
 import { standInMap } from './clinic-map-test-support';
 import { button, openFromHome, press, settle } from './doctor-discovery-test-support';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
 jest.mock('../../platform/map', () => require('./clinic-map-test-support').standInMapModule);
 
 beforeEach(() => standInMap.reset());

@@ -24,9 +24,9 @@ export const standInMap = {
   },
 };
 
-function StandInMapView(props: ClinicMapViewProps) {
+function StandInMapView({ ref, ...props }: ClinicMapViewProps) {
   useEffect(() => {
-    standInMap.props = props;
+    standInMap.props = { ...props, ref };
   });
   useEffect(
     () => () => {

@@ -6,7 +6,7 @@ import type { DatePickerModalSingleProps, TimePickerModal } from 'react-native-p
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInFresh } from '@kindlora/testing/screen-support';
+import { fireTwiceInOneTurn, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { clockFormat } from '../../platform/clock-format';
 import { DoctorAvailabilityScreen } from './doctor-availability-screen';
@@ -69,24 +69,6 @@ async function pickTime(which: RegExp, hours: number, minutes: number) {
   await waitFor(() => expect(mockPickers.time).not.toBeNull());
   await act(async () => mockPickers.time!.onConfirm({ hours, minutes }));
   await settle();
-}
-
-interface FiberNode {
-  memoizedProps?: { onPress?: unknown } | null;
-  return: FiberNode | null;
-}
-
-/** The press handler of the element's nearest component that has one, as a press would reach it. */
-function pressHandler(element: ReturnType<typeof screen.getByRole>): () => void {
-  for (
-    let fiber = (element as unknown as { unstable_fiber?: FiberNode }).unstable_fiber ?? null;
-    fiber;
-    fiber = fiber.return
-  ) {
-    const handler = fiber.memoizedProps?.onPress;
-    if (typeof handler === 'function') return handler as () => void;
-  }
-  throw new Error('Nothing answers a press here.');
 }
 
 const rulesReply = (rows: Record<string, unknown>[]) =>
@@ -306,11 +288,7 @@ test('a delete pressed twice in one turn is sent once', async () => {
   const writes = recordWrites();
   const [remove] = screen.getAllByRole('button', { name: 'Delete period' });
   // Both presses land before the screen re-renders with the busy flag.
-  const onPress = pressHandler(remove);
-  await act(async () => {
-    onPress();
-    onPress();
-  });
+  await fireTwiceInOneTurn(remove);
   await settle();
   expect(writes).toEqual([{ call: 'DELETE /v1/me/doctor/availability/availability-rao-monday-pune', body: null }]);
   expect(screen.queryByText('Monday · clinic')).toBeNull();

@@ -10,6 +10,7 @@ import { standInMap } from './clinic-map-test-support';
 import { DoctorClinicsScreen } from './doctor-clinics-screen';
 import { button, openFromHome, press, settle } from './doctor-discovery-test-support';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
 jest.mock('../../platform/map', () => require('./clinic-map-test-support').standInMapModule);
 
 const INCOMPLETE = 'Enter clinic name/address, select a city and confirm the map pin.';

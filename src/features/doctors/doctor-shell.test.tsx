@@ -14,6 +14,12 @@ import { renderInAppStack } from '../../shared/navigation/navigator-test-support
 import { setWindowWidth } from '../../shared/widgets/kit-test-support';
 import { DoctorShell } from './doctor-shell';
 
+// The Availability tab loads its own data; a stand-in keeps the requests counted here to the shell's.
+jest.mock('./screens', () => ({
+  ...jest.requireActual('./screens'),
+  DoctorAvailabilityScreen: () => null,
+}));
+
 interface Sent {
   method: string;
   path: string;
@@ -269,9 +275,9 @@ describe('profile tab', () => {
   test('the links open the clinics and the admin verification queue', async () => {
     await openProfile(['doctor', 'admin']);
     await fireEvent.press(profileTab().getByText('Manage clinic locations'));
-    expect(await screen.findByText('Clinic locations is coming soon.')).toBeOnTheScreen();
+    expect(await screen.findByText('Rao Child Clinic')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(screen.queryByText('Clinic locations is coming soon.')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Rao Child Clinic')).toBeNull());
     await fireEvent.press(profileTab().getByText('Open admin verification'));
     expect(await screen.findByText('Verification queue is coming soon.')).toBeOnTheScreen();
   });

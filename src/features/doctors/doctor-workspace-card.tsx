@@ -40,7 +40,6 @@ export function DoctorWorkspaceCard({
           onPress={onPress}
           disabled={disabled}
           accessibilityRole="button"
-          accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
           accessibilityState={{ disabled }}
           style={styles.main}
         >

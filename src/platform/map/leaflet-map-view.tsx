@@ -96,6 +96,7 @@ export function LeafletMapView({
             ),
           );
         });
+        view.invalidateSize();
         leaflet.current = L;
         map.current = view;
         setReady(true);
@@ -143,7 +144,16 @@ export function LeafletMapView({
     [],
   );
 
-  return <View ref={host} style={[styles.fill, style]} role="group" aria-label={accessibilityLabel} />;
+  return (
+    <View
+      ref={host}
+      style={[styles.fill, style]}
+      role="group"
+      aria-label={accessibilityLabel}
+      // Leaflet measures its box once; a box laid out again is measured again, keeping the centre.
+      onLayout={() => map.current?.invalidateSize()}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -7,8 +7,6 @@ import { api } from '../core';
  * border, so panning and zooming show. Addressed as the standard raster tiles are: /tiles/{z}/{x}/{y}.png.
  */
 
-export const FAKE_TILE_URL_TEMPLATE = api('/tiles/{z}/{x}/{y}.png');
-
 const SIZE = 256;
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
