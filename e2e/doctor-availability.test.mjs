@@ -49,7 +49,9 @@ test('a doctor adds a clinic with its map pin and a Sunday period there; a paren
     const box = await map.boundingBox();
     await map.click({ position: { x: box.width / 2 + 20, y: box.height / 2 } });
     await page.getByText('18.559000, 73.786800').waitFor({ state: 'detached' });
-    const [latitude, longitude] = (await page.getByText(/^\d+\.\d{6}, \d+\.\d{6}$/).textContent()).split(', ').map(Number);
+    const [latitude, longitude] = (await page.getByText(/^\d+\.\d{6}, \d+\.\d{6}$/).textContent())
+      .split(', ')
+      .map(Number);
     assert.ok(Math.abs(latitude - BANER.latitude) < 0.0001, `tapped at latitude ${latitude}`);
     assert.ok(longitude > BANER.longitude && longitude < BANER.longitude + 0.001, `tapped at longitude ${longitude}`);
     await page.getByRole('button', { name: 'Confirm this clinic pin' }).click();

@@ -34,11 +34,7 @@ function StandInMapView({ ref, ...props }: ClinicMapViewProps) {
     },
     [],
   );
-  useImperativeHandle(
-    props.ref,
-    () => ({ moveTo: (center, zoom) => void standInMap.moves.push({ center, zoom }) }),
-    [],
-  );
+  useImperativeHandle(ref, () => ({ moveTo: (center, zoom) => void standInMap.moves.push({ center, zoom }) }), []);
   return <View accessibilityLabel={props.accessibilityLabel} />;
 }
 
