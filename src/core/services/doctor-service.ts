@@ -1,6 +1,7 @@
 import { DoctorApplication, DoctorProfile, DoctorWorkspace, type DoctorDocumentRow } from '../../shared/models/doctor';
 import { asList, asMap, FormatError, wrongType } from '../../shared/models/json';
 import { blankToNull, doctorApplicationDraftParams, normalizeDoctorDraftValues } from '../validation/doctor-validation';
+import { AccountRolesApi } from './account-roles-api';
 import { ApiService, type HttpMethod } from './api-service';
 import { ListPager } from './list-pager';
 import { AuthService } from './auth-service';
@@ -57,9 +58,8 @@ export function verificationDocumentContentType(fileName: string): string {
 /** The signed-in doctor's account, application, documents and profile, and the verified-doctor directory. */
 export const DoctorService = {
   /** The account's server roles ("doctor", "parent", "admin", ...). */
-  async roles(): Promise<Set<string>> {
-    const reply = asList(await request('GET', '/v1/me/doctor/roles'), 'The roles reply');
-    return new Set(reply.map((role) => (typeof role === 'string' ? role : JSON.stringify(role))));
+  roles(): Promise<Set<string>> {
+    return AccountRolesApi.roles();
   },
 
   /** Registers the account as a doctor applicant. */

@@ -1,5 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
 
+import { AccountRolesApi } from '../../core/services/account-roles-api';
 import { NotificationService } from '../../core/services/notification-service';
 import { OnboardingService, type OnboardingStatus } from '../../core/services/onboarding-service';
 import { usesDoctorWorkspace, type DoctorWorkspace } from '../../shared/models/doctor';
@@ -57,7 +58,8 @@ const doctorService = () => import('../../core/services/doctor-service').then((m
 
 export const defaultGateDependencies: GateDependencies = {
   ensureAccountScope: (userId) => NotificationService.ensureAccountScope(userId),
-  roles: () => doctorService().then((service) => service.roles()),
+  // Every road asks for the roles, so they come without the doctor service.
+  roles: () => AccountRolesApi.roles(),
   register: (fullName) => doctorService().then((service) => service.register(fullName)),
   doctorWorkspace: () => doctorService().then((service) => service.workspace()),
   onboardingStatus: () => OnboardingService.getStatus(),

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
+import { Dimensions } from 'react-native';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
@@ -155,6 +156,27 @@ describe('layout', () => {
     await layOut(width);
     for (const slot of screen.getAllByTestId('glance-card-slot')) expect(slot).toHaveStyle({ width: cardWidth });
   });
+});
+
+describe('today’s journey', () => {
+  test.each([
+    [1, 184],
+    [1.5, 184],
+    [2, 224],
+  ])('at a text scale of %p its cards are %p high; the dots name the first item', async (fontScale, height) => {
+    const get = Dimensions.get.bind(Dimensions);
+    jest.spyOn(Dimensions, 'get').mockImplementation((dim) => ({ ...get(dim), fontScale }));
+    await open();
+    expect(screen.getByTestId('today-journey-page-view')).toHaveStyle({ height });
+    expect(screen.getByRole('image', { name: /^Journey item 1 of \d$/ })).toBeOnTheScreen();
+  });
+});
+
+test('the reminders card of today’s journey opens the child’s reminders', async () => {
+  await open();
+  await fireEvent.press(screen.getByRole('button', { name: /^Upcoming reminders\. \d reminders? to review$/ }));
+  await settle();
+  expect(await screen.findByText('MMR dose 2 is due')).toBeOnTheScreen();
 });
 
 describe('at a glance', () => {

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { AppBrandMark } from '../../core/brand/app-brand-mark';
 import { ProfileService } from '../../core/services/profile-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
+import { afterNextPaint } from '../../core/utils/after-paint';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
@@ -85,16 +86,18 @@ function HomeWithChildren(props: Omit<HomeDashboardProps, 'profile'>) {
     );
   }, [begin]);
 
-  // After the first frame, so the skeleton is drawn before the dashboard's code is fetched.
+  // Once the skeleton has been painted, so fetching and running the dashboard's code never delays it.
   useEffect(() => {
     if (Dashboard) return;
     const current = begin();
-    loadDashboard().then(
-      (loaded) => current() && setDashboard(() => loaded),
-      (error: unknown) => {
-        debugLog(`Home dashboard failed to load: ${describeError(error)}`);
-        if (current()) setLoadFailed(true);
-      },
+    return afterNextPaint(() =>
+      loadDashboard().then(
+        (loaded) => current() && setDashboard(() => loaded),
+        (error: unknown) => {
+          debugLog(`Home dashboard failed to load: ${describeError(error)}`);
+          if (current()) setLoadFailed(true);
+        },
+      ),
     );
   }, [Dashboard, attempt, begin]);
 
