@@ -146,7 +146,7 @@ function NannyStep({
   if (read.state === 'pending') return <LoadingScreen />;
   if (read.state === 'failed') return <NannyWorkspaceError onRetry={onRetry} />;
   if (!read.value) return <NannyOnboardingScreen onCompleted={onboardingDone} loadWorkspace={nannyWorkspace} />;
-  return <NannyShell workspace={read.value} />;
+  return <NannyShell />;
 }
 
 /**

@@ -3,7 +3,7 @@ import { PlaceholderScreen } from '../../shared/navigation/placeholder-screen';
 
 /** The nanny's registration and application. */
 export function NannyOnboardingScreen(props: {
-  onCompleted: () => void;
+  onCompleted?: () => void;
   loadWorkspace: () => Promise<NannyWorkspace | null>;
 }) {
   void props;

@@ -11,8 +11,14 @@ export const NannyBookingScreen = lazyScreen(() => import('./nanny-booking-scree
 export const NannyDiscoveryScreen = lazyScreen(() =>
   import('./nanny-discovery-screen').then((m) => m.NannyDiscoveryScreen),
 );
+export const NannyFeedbackScreen = lazyScreen(() =>
+  import('./nanny-feedback-screen').then((m) => m.NannyFeedbackScreen),
+);
 export const NannyOnboardingScreen = lazyScreen(() =>
   import('./nanny-onboarding-screen').then((m) => m.NannyOnboardingScreen),
+);
+export const NannyOperationsScreen = lazyScreen(() =>
+  import('./nanny-operations-screen').then((m) => m.NannyOperationsScreen),
 );
 export const NannyPublicProfileScreen = lazyScreen(() =>
   import('./nanny-public-profile-screen').then((m) => m.NannyPublicProfileScreen),

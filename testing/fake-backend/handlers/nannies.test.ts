@@ -211,7 +211,8 @@ describe('bookings', () => {
     const byId = (id: string) => rows.find((r) => r.id === id) ?? {};
     expect(byId(SEEDED_NANNY_BOOKINGS.requested)).not.toHaveProperty('service_address');
     expect(byId(SEEDED_NANNY_BOOKINGS.confirmed)).toHaveProperty('service_address');
-    expect(await statusOf(call('GET', '/v1/nanny-bookings?role=nanny', undefined, PARENT))).toBe(403);
+    const none = await call('GET', '/v1/nanny-bookings?role=nanny', undefined, PARENT);
+    expect(await none.json()).toEqual([]);
   });
 });
 

@@ -1150,8 +1150,9 @@ export const nannyHandlers: RequestHandler[] = [
       return HttpResponse.json(page(newestFirst(rows), request).map((b) => nannyBookingJson(b, 'parent')));
     }
     if (role !== 'nanny') return invalid('role');
+    // An account that is not a nanny yet has no bookings as one.
     const own = nannyStore.byUser(account.id);
-    if (!own) return forbidden();
+    if (!own) return HttpResponse.json([]);
     const rows = nannyStore.bookings.filter((b) => b.nannyId === own.profile.id);
     return HttpResponse.json(page(newestFirst(rows), request).map((b) => nannyBookingJson(b, 'nanny')));
   }),
