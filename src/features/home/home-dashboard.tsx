@@ -135,7 +135,7 @@ export function HomeDashboard({ profile, childList, child, onSelectChild, onSele
   const shown = summary?.childId === child.id ? summary.value : null;
   const today = now();
   const wide = width >= TWO_COLUMNS_MIN_WIDTH;
-  const cardWidth = width >= TWO_CARDS_MIN_WIDTH ? (width - 16) / 2 : undefined;
+  const cardWidth = width >= TWO_CARDS_MIN_WIDTH ? pairedWidth(width, 16) : undefined;
 
   const openVaccinations = () => void open(<VaccinationScreen child={child} />);
   const openVisits = () => onSelectTab(VISITS_TAB);
@@ -289,6 +289,9 @@ export function HomeDashboard({ profile, childList, child, onSelectChild, onSele
   );
 }
 
+/** Half of what is left after the gap, rounded down so two always fit on a row. */
+const pairedWidth = (width: number, gap: number) => Math.floor((width - gap) / 2);
+
 interface QuickAction {
   icon: AppIconName;
   label: string;
@@ -307,7 +310,11 @@ function QuickActions({ actions }: { actions: QuickAction[] }) {
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
     >
       {actions.map((action) => (
-        <View key={action.label} style={paired ? { width: (width - 8) / 2 } : styles.naturalTile}>
+        <View
+          key={action.label}
+          testID="quick-action-slot"
+          style={paired ? { width: pairedWidth(width, 8) } : styles.naturalTile}
+        >
           <AppQuickActionTile
             icon={action.icon}
             label={action.label}

@@ -179,6 +179,23 @@ test('the reminders card of today’s journey opens the child’s reminders', as
   expect(await screen.findByText('MMR dose 2 is due')).toBeOnTheScreen();
 });
 
+test.each([
+  [381, 186],
+  [559, 275],
+  [560, 'natural'],
+] as const)('quick actions laid out %i wide: each tile %p wide', async (width, tileWidth) => {
+  await open();
+  await fireEvent(screen.getByTestId('home-quick-actions'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 200 } },
+  });
+  const slots = screen.getAllByTestId('quick-action-slot');
+  expect(slots).toHaveLength(4);
+  for (const slot of slots) {
+    if (tileWidth === 'natural') expect(slot).not.toHaveStyle({ width: expect.any(Number) });
+    else expect(slot).toHaveStyle({ width: tileWidth });
+  }
+});
+
 describe('at a glance', () => {
   test('the growth card: the latest figures and the change since the entry before', async () => {
     growth.rows = [
