@@ -17,6 +17,18 @@ import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { HomeScreen } from './home-screen';
 
+// The child form has its own tests; here it only reports a save.
+jest.mock('../children/add-child-screen', () => {
+  const { Pressable: MockPressable, Text: MockText } = jest.requireActual('react-native');
+  return {
+    AddChildScreen: ({ onAdded }: { onAdded: () => void }) => (
+      <MockPressable accessibilityRole="button" onPress={onAdded}>
+        <MockText>Save the first child</MockText>
+      </MockPressable>
+    ),
+  };
+});
+
 const PARENT = DEMO_ACCOUNTS.parent;
 // Saturday 14 March 2026, 10:00 in Kolkata.
 const NOW = new Date(2026, 2, 14, 10, 0);
@@ -348,6 +360,7 @@ describe('pages', () => {
 
 describe('without children', () => {
   test('the empty state adds a first child, then the shell reloads the family', async () => {
+    const sent = recordRequests();
     await renderInAppStack(() => (
       <HomeScreen
         childList={[]}
@@ -357,12 +370,19 @@ describe('without children', () => {
         onSelectTab={selectTab}
       />
     ));
+    // Nothing is read without a child.
+    await settle();
+    expect(sent).toEqual([]);
     expect(screen.getByText('Create your child’s space')).toBeOnTheScreen();
     expect(
       screen.getByText('Add a child to start tracking growth, meals, vaccinations and appointments.'),
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: /Add child$/ }));
     await settle();
-    expect(await screen.findByText('Tell us about your child')).toBeOnTheScreen();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Save the first child' }));
+    await settle();
+    expect(refreshChildren).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Save the first child')).toBeNull();
+    expect(screen.getByText('Create your child’s space')).toBeOnTheScreen();
   });
 });
