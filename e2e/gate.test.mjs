@@ -14,7 +14,7 @@ const ROUTES = [
   ['dr.das@kindlora.test', 'Continue as Doctor', 'REJECTED'],
   ['dr.bose@kindlora.test', 'Continue as Doctor', 'SUSPENDED'],
   ['meena.nanny@kindlora.test', 'Continue as Nanny', 'Nanny workspace'],
-  ['new.nanny@kindlora.test', 'Continue as Nanny', 'Nanny application'],
+  ['new.nanny@kindlora.test', 'Continue as Nanny', 'Nanny profile setup'],
   ['roles.failure@kindlora.test', 'Continue as Parent', 'We could not load your account details.'],
   ['roles.failure@kindlora.test', 'Continue as Nanny', 'We could not load your account details.'],
 ];

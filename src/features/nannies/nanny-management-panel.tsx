@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, RadioButton, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { DoctorDiscoveryService, type PlaceSearch } from '../../core/services/doctor-discovery-service';
 import { errorSentence } from '../../core/services/error-sentence';
@@ -26,6 +26,7 @@ import {
   AppTimePickerModal,
   useAppMessenger,
 } from '../../shared/widgets/app-ui';
+import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 
 export const MAX_NANNY_DOCUMENT_BYTES = 10_485_760;
 const DOCUMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'] as const;
@@ -279,20 +280,27 @@ function AreaDialog({ searchLocations, onClose, onSave }: AddDialogProps & { sea
       <AppButton mode="tonal" onPress={() => void search()} style={styles.gap}>
         Search
       </AppButton>
-      <RadioButton.Group
-        value={chosen?.resultId ?? ''}
-        onValueChange={(id) => setChosen(results.find((r) => r.resultId === id) ?? null)}
-      >
-        {results.map((result) => (
-          <RadioButton.Item
+      {results.map((result) => {
+        const selected = chosen?.resultId === result.resultId && chosen.resultType === result.resultType;
+        return (
+          <Pressable
             key={`${result.resultType}-${result.resultId}`}
-            label={result.displayLabel}
-            value={result.resultId}
-            position="leading"
-            labelStyle={styles.radioLabel}
-          />
-        ))}
-      </RadioButton.Group>
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
+            accessibilityLabel={result.displayLabel}
+            onPress={() => setChosen(result)}
+            style={styles.radioRow}
+          >
+            <View {...hiddenFromAssistive}>
+              <Icon source={selected ? 'radiobox-marked' : 'radiobox-blank'} size={24} />
+            </View>
+            <Text variant="bodyLarge" style={styles.radioLabel}>
+              {result.displayLabel}
+            </Text>
+          </Pressable>
+        );
+      })}
       {chosen ? <Text variant="bodySmall">Selected location will define the service area.</Text> : null}
     </AppDialog>
   );
@@ -438,5 +446,6 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   add: { alignSelf: 'flex-start', marginTop: 4 },
   gap: { marginTop: 8 },
-  radioLabel: { textAlign: 'left' },
+  radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
+  radioLabel: { flex: 1 },
 });
