@@ -16,7 +16,7 @@ async function asNanny(page) {
   await page.getByRole('button', { name: 'Continue as Nanny' }).click();
 }
 
-test('a new nanny fills the application with an area, weekly hours and a document, submits, and reopens at the workspace', async () => {
+test('a new nanny fills the application with an area, weekly hours and a document, reopens at the saved step and submits', async () => {
   const app = await openApp('dist-demo');
   const { page } = app;
   try {
@@ -84,6 +84,17 @@ test('a new nanny fills the application with an area, weekly hours and a documen
     await page.getByText('Monday: 09:00–17:00').waitFor({ timeout: 20_000 });
     await checkAccessibility(page, 'nanny application, availability');
 
+    // A cold start opens the workspace; its onboarding card reopens the draft at the step last saved
+    // (the save on step 10 moved on to step 11).
+    await page.reload();
+    await page.getByText('How would you like to use Kindlora?').waitFor({ timeout: 20_000 });
+    await asNanny(page);
+    await page.getByText('Continue onboarding').click({ timeout: 20_000 });
+    await heading(page, 10, 'Rate setup').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByLabel('Hourly rate (₹)').inputValue(), '450');
+    await continueTo(page, 11, 'Recurring availability');
+    await page.getByText('Monday: 09:00–17:00').waitFor({ timeout: 20_000 });
+
     await continueTo(page, 12, 'Verification documents');
 
     // An identity document through the browser's file dialog.
@@ -107,7 +118,7 @@ test('a new nanny fills the application with an area, weekly hours and a documen
     // Each step's draft carried its own step number; the last, saved with the submission, step 13.
     assert.deepEqual(
       drafts.map((draft) => draft.step),
-      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13],
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 10, 11, 12, 13],
     );
     assert.deepEqual(drafts[3].profile.skills, ['feeding']);
 
