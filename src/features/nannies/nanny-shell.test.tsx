@@ -48,7 +48,7 @@ const headings = () =>
 
 /** Opens the sheet of the booking with `id`. */
 async function openBooking(id: string) {
-  await fireEvent.press(button(new RegExp(` · ${statusOf(id)}$`)));
+  await fireEvent.press(button(new RegExp(` · ${statusOf(id)}\\s+Exact address`)));
   await settle();
   expect(screen.getByText(`Booking ${id}`)).toBeOnTheScreen();
 }

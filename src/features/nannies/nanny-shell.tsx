@@ -282,7 +282,7 @@ function BookingCard({ booking, onOpen }: { booking: Booking; onOpen: (booking: 
   const title = isAbsent(booking.service_type) ? 'Booking' : vocabularyLabel(jsonText(booking.service_type));
   const subtitle = `${displayText(booking, 'starts_at')} · ${displayText(booking, 'status')}`;
   return (
-    <AppPressableCard padding={16} onTap={() => onOpen(booking)} semanticLabel={`${title}, ${subtitle}`}>
+    <AppPressableCard padding={16} onTap={() => onOpen(booking)}>
       <Text variant="titleMedium">{title}</Text>
       <Text variant="bodyMedium">
         {`${subtitle}\nExact address and sensitive notes appear only after authorized confirmation.`}
