@@ -4,3 +4,4 @@ import { lazyScreen } from '../../shared/navigation/lazy-screen';
 export const ConsultationEditorScreen = lazyScreen(() =>
   import('./consultation-editor-screen').then((m) => m.ConsultationEditorScreen),
 );
+export const ConsultationScreen = lazyScreen(() => import('./consultation-screen').then((m) => m.ConsultationScreen));
