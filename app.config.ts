@@ -11,6 +11,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'expo-web-browser',
     // The PDF page view's renderer and React Native both ship the C++ runtime library: keep one.
     ['expo-build-properties', { android: { packagingOptions: { pickFirst: ['lib/**/libc++_shared.so'] } } }],
+    // The video visit's camera, microphone and audio-routing permissions for Daily's WebRTC module.
+    [
+      '@config-plugins/react-native-webrtc',
+      {
+        cameraPermission: 'Kindlora uses the camera during a video consultation you join.',
+        microphonePermission: 'Kindlora uses the microphone during a video consultation you join.',
+      },
+    ],
   ];
   if (googleServicesFile) plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
   return {

@@ -60,6 +60,11 @@ describe('the Android prebuild', () => {
 
     // Permissions the app never uses, inherited from the template, are removed at the manifest merge.
     const requested = manifest.match(/<uses-permission\b[^>]*>/g) ?? [];
+    // The video visit asks for the camera and the microphone.
+    for (const name of ['CAMERA', 'RECORD_AUDIO']) {
+      const entry = requested.find((line) => line.includes(`android:name="android.permission.${name}"`));
+      assert.ok(entry && !entry.includes('tools:node="remove"'), `${name} is not requested`);
+    }
     const unused = [
       'SYSTEM_ALERT_WINDOW',
       'READ_EXTERNAL_STORAGE',

@@ -63,6 +63,7 @@ describe('getAppointments', () => {
       SEEDED_APPOINTMENTS.aaravVaccination,
       SEEDED_APPOINTMENTS.aaravCough,
       SEEDED_APPOINTMENTS.aaravCheckup,
+      SEEDED_APPOINTMENTS.aaravVideo,
       SEEDED_APPOINTMENTS.aaravDentist,
     ]);
   });

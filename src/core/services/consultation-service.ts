@@ -38,7 +38,8 @@ export class ApiConsultationService implements ConsultationService {
   }
 
   /** Never emits: the screen polls the status instead. */
-  changes(): () => void {
+  changes(listener: () => void): () => void {
+    void listener;
     return () => undefined;
   }
 

@@ -64,8 +64,8 @@ async function open(id: string) {
   return result;
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
-const press = async (name: string) => {
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const press = async (name: string | RegExp) => {
   await fireEvent.press(button(name));
   await settle();
 };
@@ -277,4 +277,17 @@ describe('cancel', () => {
     expect(screen.getByText('Already in use or conflicts with an existing record.')).toBeOnTheScreen();
     expect(result.closed).toBe(false);
   });
+});
+
+test('a confirmed clinic booking has no video row', async () => {
+  await open(SEEDED_APPOINTMENTS.aaravCheckup);
+  expect(screen.queryByText('Video consultation')).toBeNull();
+});
+
+test('a confirmed online booking opens its video visit', async () => {
+  await open(SEEDED_APPOINTMENTS.aaravVideo);
+  await press(/Video consultation/);
+  expect(screen.getByText('Private consultation')).toBeOnTheScreen();
+  expect(await screen.findByText('Waiting for doctor admission')).toBeOnTheScreen();
+  expect(sent).toContain(`GET /v1/appointments/${SEEDED_APPOINTMENTS.aaravVideo}/video`);
 });

@@ -30,6 +30,7 @@ import {
   type AppIconName,
 } from '../../shared/widgets/app-ui';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
+import { ConsultationScreen } from '../consultations/screens';
 import { AppointmentComplaintScreen, AppointmentFeedbackScreen } from '../doctors/screens';
 import { BookingPaymentButton } from '../payments/booking-payment-button';
 
@@ -398,6 +399,14 @@ export function DoctorAppointmentDetailsScreen({
                 title="Review this consultation"
                 subtitle="Published only after validation and moderation"
                 onTap={() => void push(<AppointmentFeedbackScreen appointmentId={appointment.id} />)}
+              />
+            ) : null}
+            {online && appointment.status === 'confirmed' ? (
+              <AppSettingsRow
+                icon="video-outline"
+                title="Video consultation"
+                subtitle="Check your camera, ask to join and meet the doctor"
+                onTap={() => void push(<ConsultationScreen appointmentId={appointment.id} />)}
               />
             ) : null}
             <AppSettingsRow

@@ -13,7 +13,7 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppButton, AppDialog, AppProgressBar, AppStatusChip, useAppMessenger } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
-import { ConsultationEditorScreen } from '../consultations/screens';
+import { ConsultationEditorScreen, ConsultationScreen } from '../consultations/screens';
 import { DOCTOR_APPOINTMENT_STATUS_LABELS } from './doctor-appointment-labels';
 import { AppointmentComplaintScreen } from './screens';
 
@@ -209,6 +209,15 @@ export function DoctorAppointmentCard({ appointment, busy, onAction }: DoctorApp
             >
               Start summary
             </AppButton>
+            {appointment.consultationMode === 'online' ? (
+              <AppButton
+                mode="tonal"
+                disabled={busy}
+                onPress={() => void push(<ConsultationScreen appointmentId={appointment.id} />)}
+              >
+                Video visit
+              </AppButton>
+            ) : null}
             <AppButton disabled={busy} onPress={act('complete')}>
               Mark completed
             </AppButton>

@@ -378,3 +378,16 @@ describe('history, details and the other screens', () => {
     expect(lines(sent)).toEqual([]);
   });
 });
+
+describe('the video visit', () => {
+  test('a confirmed online card opens the booking’s video visit; a clinic one offers none', async () => {
+    await openQueue();
+    expect(card(MEERA).queryByRole('button', { name: 'Video visit' })).toBeNull();
+    await fireEvent.press(card('online · Cough follow-up').getByRole('button', { name: 'Video visit' }));
+    await settle();
+    expect(screen.getByText('Private consultation')).toBeOnTheScreen();
+    expect(await screen.findByText('Waiting for the parent to request entry')).toBeOnTheScreen();
+    expect(lines(sent)).toContain(`GET /v1/appointments/${SEEDED_APPOINTMENTS.aaravVideo}/video`);
+    await press('Back');
+  });
+});

@@ -96,13 +96,16 @@ describe('a child’s appointments', () => {
     const reply = await call('GET', `${list('child-aarav')}?limit=2&offset=0`);
     const rows = (await reply.json()) as { id: string }[];
     expect(rows).toHaveLength(2);
-    const rest = (await (await call('GET', `${list('child-aarav')}?limit=2&offset=2`)).json()) as { id: string }[];
+    const page = async (offset: number) =>
+      (await (await call('GET', `${list('child-aarav')}?limit=2&offset=${offset}`)).json()) as { id: string }[];
+    const rest = [...(await page(2)), ...(await page(4))];
     expect([...rows, ...rest].map((r) => r.id).sort()).toEqual(
       [
         SEEDED_APPOINTMENTS.aaravCheckup,
         SEEDED_APPOINTMENTS.aaravDentist,
         SEEDED_APPOINTMENTS.aaravVaccination,
         SEEDED_APPOINTMENTS.aaravCough,
+        SEEDED_APPOINTMENTS.aaravVideo,
       ].sort(),
     );
   });

@@ -68,6 +68,8 @@ export const SEEDED_APPOINTMENTS = {
   aaravDentist: 'appt-aarav-dentist',
   aaravVaccination: 'appt-aarav-mmr',
   aaravCough: 'appt-aarav-cough',
+  /** Aarav's confirmed video visit with Dr. Rao. */
+  aaravVideo: 'appt-aarav-video',
   /** Another family's visit with Dr. Rao at noon of the current local day. */
   meeraToday: 'appt-meera-today',
 } as const;
@@ -211,6 +213,18 @@ function seedAppointments(scenario: ScenarioName): FakeAppointment[] {
       address: null,
       visitReason: 'Mild fever since yesterday',
       symptomsSummary: 'Temperature 38.2 °C, eating less',
+      fee: 500,
+    }),
+    booking(SEEDED_APPOINTMENTS.aaravVideo, 'child-aarav', 'Aarav', 'confirmed', 5, '18:00', {
+      title: 'Video consultation with Dr. Sunil Rao',
+      consultationMode: 'online',
+      availabilityRuleId: 'rule-rao-online-evening',
+      clinicId: null,
+      clinicName: null,
+      clinicAddress: null,
+      locationName: null,
+      address: null,
+      visitReason: 'Cough follow-up',
       fee: 500,
     }),
     booking(SEEDED_APPOINTMENTS.kabirFollowUp, 'child-kabir', 'Kabir', 'completed', -12, '11:20', {

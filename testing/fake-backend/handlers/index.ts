@@ -3,6 +3,7 @@ import type { RequestHandler } from 'msw';
 import { appointmentHandlers, childAppointmentHandlers } from './appointments';
 import { childHealthHandlers } from './child-health';
 import { childrenHandlers } from './children';
+import { consultationVideoHandlers } from './consultation-video';
 import { consultationHandlers } from './consultations';
 import { doctorDiscoveryHandlers } from './doctor-discovery';
 import { doctorFeedbackHandlers } from './doctor-feedback';
@@ -34,6 +35,7 @@ export const handlers: RequestHandler[] = [
   ...childAppointmentHandlers,
   ...childrenHandlers,
   ...consultationHandlers,
+  ...consultationVideoHandlers,
   ...childHealthHandlers,
   ...doctorDiscoveryHandlers,
   ...doctorFeedbackHandlers,
