@@ -40,12 +40,15 @@ export const CHROMIUM_ARGS = [
   '--no-default-browser-check',
 ];
 
-export async function launchBrowser() {
+/** Chromium's stand-in camera and microphone, granted without asking. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+export async function launchBrowser({ args = [] } = {}) {
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'kindlora-chromium-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...args],
     viewport: { width: 412, height: 915 },
   });
   return {
@@ -57,12 +60,12 @@ export async function launchBrowser() {
   };
 }
 
-/** Serves a build's folder and opens a browser; `done()` closes both. */
-export async function openApp(buildDir, { viewport } = {}) {
+/** Serves a build's folder and opens a browser (with extra Chromium `args`); `done()` closes both. */
+export async function openApp(buildDir, { viewport, args } = {}) {
   const dir = path.join(root, buildDir);
   if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`${buildDir} is missing: run the web exports first.`);
   const server = await serve(dir);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ args });
   const page = browser.context.pages()[0] ?? (await browser.context.newPage());
   if (viewport) await page.setViewportSize(viewport);
   const errors = [];
