@@ -29,11 +29,11 @@ describe('consultation records', () => {
     const app = await openApp('dist-demo');
     const { page } = app;
     try {
-      // The doctor, through the profile hub's "Doctor appointments".
+      // The doctor, in the workspace's Appointments tab.
       await signInThroughDemo(page, `${app.url}/?scenario=default`, DOCTOR_EMAIL);
-      const navigation = await reachParentShell(page);
-      await navigation.getByRole('tab', { name: 'Profile' }).click();
-      await page.getByRole('button', { name: /Doctor appointments/ }).click();
+      await page.getByRole('button', { name: 'Continue as Doctor' }).click();
+      await page.getByTestId('doctor-bottom-navigation').waitFor({ timeout: 20_000 });
+      await page.getByRole('tab', { name: 'Appointments' }).click();
       const diya = cardOf(page, 'online · Mild fever since yesterday');
       const aarav = cardOf(page, 'clinic · Routine check-up before school');
       await diya.getByText('Requested', { exact: true }).waitFor({ timeout: 20_000 });

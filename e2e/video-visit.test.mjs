@@ -18,13 +18,12 @@ async function reachParentShell(page) {
   return navigation;
 }
 
-async function signOutAndIn(page, url, email) {
+/** Back to the role choice after a reload, then out. */
+async function signOut(page) {
   await page.reload();
   await page.getByText('How would you like to use Kindlora?').waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 20_000 });
-  await signInThroughDemo(page, `${url}/?scenario=default`, email);
-  return reachParentShell(page);
 }
 
 describe('video visits', () => {
@@ -80,10 +79,12 @@ describe('video visits', () => {
       assert.ok(visitRequests.includes('POST /actions/request'), visitRequests.join(', '));
       assert.ok(visitRequests.filter((line) => line === 'GET ').length >= 1);
 
-      // The doctor, from the queue.
-      const doctorNavigation = await signOutAndIn(page, app.url, DOCTOR_EMAIL);
-      await doctorNavigation.getByRole('tab', { name: 'Profile' }).click();
-      await page.getByRole('button', { name: /Doctor appointments/ }).click();
+      // The doctor, from the workspace's Appointments tab.
+      await signOut(page);
+      await signInThroughDemo(page, `${app.url}/?scenario=default`, DOCTOR_EMAIL);
+      await page.getByRole('button', { name: 'Continue as Doctor' }).click();
+      await page.getByTestId('doctor-bottom-navigation').waitFor({ timeout: 20_000 });
+      await page.getByRole('tab', { name: 'Appointments' }).click();
       const card = page
         .getByTestId('doctor-appointment-card')
         .filter({ has: page.getByText('online · Cough follow-up', { exact: true }) });
