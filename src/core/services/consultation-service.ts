@@ -1,7 +1,7 @@
 import { ConsultationSession } from '../../shared/models/consultation';
 import { uuidV4 } from '../utils/uuid';
 import { ApiService, type ApiRequest } from './api-service';
-import { replyObject } from './appointment-api';
+import { replyObject } from './list-pager';
 
 export const CONSULTATION_ACTIONS = ['status', 'request', 'admit', 'end'] as const;
 export type ConsultationAction = (typeof CONSULTATION_ACTIONS)[number];
