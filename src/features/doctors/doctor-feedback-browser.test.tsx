@@ -234,7 +234,7 @@ describe('detail and moderation', () => {
     await press(/Review moderation/);
     expect(await screen.findByText('Doctor reviews')).toBeOnTheScreen();
     expect(cards()).toHaveLength(4);
-    expect(lines(sent).filter((l) => l.includes('/admin/'))).toEqual([
+    expect(lines(sent).filter((l) => l.includes('/admin/doctor-feedback/'))).toEqual([
       'GET /v1/admin/doctor-feedback/complaints?limit=50&offset=0',
       'GET /v1/admin/doctor-feedback/reviews?limit=50&offset=0',
     ]);

@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 
+import { adminDoctorHandlers } from './admin-doctors';
 import { appointmentHandlers, childAppointmentHandlers } from './appointments';
 import { childHealthHandlers } from './child-health';
 import { childrenHandlers } from './children';
@@ -29,6 +30,7 @@ import { vaccinationHandlers } from './vaccinations';
 
 /** Every area's handlers. Each area keeps its rows in its own file. */
 export const handlers: RequestHandler[] = [
+  ...adminDoctorHandlers,
   ...supabaseAuthHandlers,
   ...meHandlers,
   ...appointmentHandlers,
