@@ -21,7 +21,7 @@ const LABELS = [
   'Failed deliveries',
 ];
 
-const reply = (body: unknown, status = 200) =>
+const reply = (body: Record<string, string | number | null>, status = 200) =>
   fakeBackend.server.use(http.get(api('/v1/admin/operations'), () => HttpResponse.json(body, { status })));
 
 async function open(account: string = DEMO_ACCOUNTS.admin) {

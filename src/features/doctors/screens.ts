@@ -4,6 +4,9 @@ import { lazyScreen } from '../../shared/navigation/lazy-screen';
 export const AdminDoctorVerificationScreen = lazyScreen(() =>
   import('./admin-doctor-verification-screen').then((m) => m.AdminDoctorVerificationScreen),
 );
+export const AdminLocationManagementScreen = lazyScreen(() =>
+  import('./admin-location-management-screen').then((m) => m.AdminLocationManagementScreen),
+);
 export const AdminOperationsScreen = lazyScreen(() =>
   import('./admin-operations-screen').then((m) => m.AdminOperationsScreen),
 );

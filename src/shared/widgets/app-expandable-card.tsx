@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, List } from 'react-native-paper';
 
@@ -11,14 +11,35 @@ export interface AppExpandableCardProps {
   /** Shown while expanded; nested children work as well. */
   child?: ReactNode;
   children?: ReactNode;
+  /** Drawn before the title, e.g. an icon badge. */
+  left?: ReactNode;
+  /** Told each time the card opens or closes. */
+  onExpandedChange?: (expanded: boolean) => void;
+  testID?: string;
 }
 
 /** A card with a row that expands to show its content. Starts collapsed. */
-export function AppExpandableCard({ title, subtitle, child, children }: AppExpandableCardProps) {
+export function AppExpandableCard({
+  title,
+  subtitle,
+  child,
+  children,
+  left,
+  onExpandedChange,
+  testID,
+}: AppExpandableCardProps) {
   const theme = useAppTheme();
+  const [expanded, setExpanded] = useState(false);
+  const toggle = () => {
+    setExpanded(!expanded);
+    onExpandedChange?.(!expanded);
+  };
   return (
-    <View style={cardFrameStyle(theme)}>
+    <View style={cardFrameStyle(theme)} testID={testID}>
       <List.Accordion
+        expanded={expanded}
+        onPress={toggle}
+        left={left ? () => <View style={styles.left}>{left}</View> : undefined}
         title={title}
         description={subtitle}
         titleStyle={[theme.fonts.titleMedium, { color: theme.colors.onSurface }]}
@@ -39,4 +60,5 @@ export function AppExpandableCard({ title, subtitle, child, children }: AppExpan
 
 const styles = StyleSheet.create({
   content: { paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
+  left: { marginLeft: 16, justifyContent: 'center' },
 });

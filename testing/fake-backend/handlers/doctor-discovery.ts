@@ -493,6 +493,8 @@ export const discoveryStore = {
   doctors: [] as FakeDiscoveryDoctor[],
   rules: [] as FakeAvailabilityRule[],
   exceptions: [] as FakeAvailabilityException[],
+  /** Places administrators added to the directory. */
+  addedPlaces: [] as FakePlace[],
   /** Booking request keys already served: key -> the booking's id. */
   bookingKeys: new Map<string, string>(),
 
@@ -512,6 +514,7 @@ onReset((scenario: ScenarioName) => {
   discoveryStore.doctors = seeded ? seedDoctors() : [];
   discoveryStore.rules = seeded ? seedRules() : [];
   discoveryStore.exceptions = [];
+  discoveryStore.addedPlaces = [];
   discoveryStore.bookingKeys = new Map();
 });
 
@@ -772,6 +775,9 @@ function search(params: URLSearchParams): Json[] | string {
 const PLACE_TYPES = ['all', 'state', 'district', 'city', 'postal'];
 const PLACE_PAGE = 20;
 
+/** The directory: the seeded places and those administrators added. */
+export const allPlaces = (): FakePlace[] => [...PLACES, ...discoveryStore.addedPlaces];
+
 const placeJson = (p: FakePlace) => ({
   result_type: p.resultType,
   result_id: p.resultId,
@@ -918,7 +924,7 @@ export const doctorDiscoveryHandlers: RequestHandler[] = [
     const stateId = params.get('state_id');
     if (!params.has('q') || !PLACE_TYPES.includes(type) || !WHOLE.test(offset)) return invalid();
     if (stateId !== null && !WHOLE.test(stateId)) return invalid();
-    const rows = PLACES.filter(
+    const rows = allPlaces().filter(
       (p) =>
         (type === 'all' || p.resultType === type) &&
         (stateId === null || p.stateId === Number(stateId)) &&
