@@ -279,7 +279,7 @@ describe('profile tab', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByText('Rao Child Clinic')).toBeNull());
     await fireEvent.press(profileTab().getByText('Open admin verification'));
-    expect(await screen.findByText('Verification queue is coming soon.')).toBeOnTheScreen();
+    expect(await screen.findByText('Doctor verification')).toBeOnTheScreen();
   });
 });
 

@@ -215,7 +215,7 @@ describe('care services', () => {
       'Find an offline nanny',
       'Kindlora shows only explicitly reviewed checks. Experience and verification do not guarantee quality, conduct, suitability, or safety.',
     ],
-    ['Verification queue', 'Verification queue is coming soon.'],
+    ['Verification queue', 'Doctor verification'],
   ])('"%s" opens its screen on top', async (title, shown) => {
     await open({ roles: ['admin', 'doctor'] });
     await tap(title);
