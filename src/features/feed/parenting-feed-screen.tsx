@@ -1,8 +1,138 @@
-import type { Child } from '../../shared/models/child';
-import { PlaceholderScreen } from '../../shared/navigation/placeholder-screen';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
-/** Parenting reads for the child's age. Stands in until the feed is here. */
-export function ParentingFeedScreen(props: { child: Child }) {
-  void props;
-  return <PlaceholderScreen title="For You" />;
+import { ParentingContentService } from '../../core/services/parenting-intelligence-service';
+import { useAppTheme } from '../../core/theme/use-app-theme';
+import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import type { Child } from '../../shared/models/child';
+import { parentingCategoryLabel, type ParentingContent } from '../../shared/models/parenting-intelligence';
+import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import {
+  AppContent,
+  AppEmptyState,
+  AppErrorState,
+  AppPage,
+  AppPressableCard,
+} from '../../shared/widgets/app-ui';
+import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; articles: readonly ParentingContent[] };
+
+export interface ParentingFeedScreenProps {
+  child: Child;
+  /** Reads the articles; the screen asks the parenting content service for the child. */
+  loadArticles?: (child: Child) => Promise<readonly ParentingContent[]>;
 }
+
+/** "For You": short parenting articles the server chose for the child's age, each opening on its own page. */
+export function ParentingFeedScreen({
+  child,
+  loadArticles = (forChild) => ParentingContentService.forChild(forChild),
+}: ParentingFeedScreenProps) {
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const { push } = useAppNavigation();
+  const begin = useCurrentGuard();
+  const [read] = useState(() => loadArticles);
+
+  const request = useCallback(() => {
+    const current = begin();
+    read(child).then(
+      (articles) => current() && setLoad({ state: 'loaded', articles }),
+      () => current() && setLoad({ state: 'failed' }),
+    );
+  }, [begin, child, read]);
+
+  useEffect(() => request(), [request]);
+
+  const retry = () => {
+    setLoad({ state: 'loading' });
+    request();
+  };
+
+  let body: React.ReactNode;
+  if (load.state === 'loading') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (load.state === 'failed') {
+    body = <AppErrorState message="Parenting content is temporarily unavailable." onRetry={retry} />;
+  } else if (load.articles.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <AppContent padding={24}>
+          <AppEmptyState
+            icon="lightbulb-outline"
+            title="Nothing for today yet"
+            message="Age-relevant content will appear here when available."
+          />
+        </AppContent>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <AppContent padding={16}>
+          <View style={styles.column}>
+            {load.articles.map((article, index) => (
+              <ArticleCard
+                key={`${index}-${article.title}`}
+                article={article}
+                onOpen={() => void push(<ParentingArticleScreen article={article} />)}
+              />
+            ))}
+          </View>
+        </AppContent>
+      </ScrollView>
+    );
+  }
+
+  return <AppPage title="For You">{body}</AppPage>;
+}
+
+function ArticleCard({ article, onOpen }: { article: ParentingContent; onOpen: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <AppPressableCard padding={16} onTap={onOpen}>
+      <View style={styles.cardRow}>
+        <View {...hiddenFromAssistive}>
+          <Icon source="lightbulb-outline" size={24} color={theme.colors.primary} />
+        </View>
+        <View style={styles.texts}>
+          <Text variant="titleMedium">{article.title}</Text>
+          <Text variant="bodyMedium" numberOfLines={3} style={{ color: theme.colors.onSurfaceVariant }}>
+            {`${parentingCategoryLabel(article.category)} • ${article.estimatedReadMinutes} min\n${article.summary}`}
+          </Text>
+        </View>
+      </View>
+    </AppPressableCard>
+  );
+}
+
+/** One article to read; it shows what it was given and asks for nothing. */
+export function ParentingArticleScreen({ article }: { article: ParentingContent }) {
+  return (
+    <AppPage title={article.title}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <AppContent padding={24}>
+          <View style={styles.column}>
+            <Text variant="labelLarge">{parentingCategoryLabel(article.category)}</Text>
+            <Text variant="titleLarge">{article.summary}</Text>
+            {/* Bodies are shown as plain text, never as markup. */}
+            <Text variant="bodyLarge">{article.body}</Text>
+          </View>
+        </AppContent>
+      </ScrollView>
+    </AppPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, justifyContent: 'center' },
+  scroll: { paddingBottom: 32 },
+  column: { gap: 12 },
+  cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  texts: { flex: 1, gap: 4 },
+});
