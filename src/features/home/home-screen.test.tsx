@@ -332,7 +332,10 @@ describe('pages', () => {
     const sent = recordRequests();
     await fireEvent.press(screen.getByRole('button', { name: 'View timeline' }));
     await settle();
-    expect(sent).toEqual([]);
+    // The timeline reads its own sources; Home reloads nothing while it is open.
+    expect(sent).not.toContain('GET /v1/notifications/unread-count');
+    expect(sent).not.toContain('GET /v1/parenting/children/child-aarav/content');
+    sent.length = 0;
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(sent).toEqual(
