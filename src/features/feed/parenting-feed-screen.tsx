@@ -8,13 +8,7 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
 import { parentingCategoryLabel, type ParentingContent } from '../../shared/models/parenting-intelligence';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import {
-  AppContent,
-  AppEmptyState,
-  AppErrorState,
-  AppPage,
-  AppPressableCard,
-} from '../../shared/widgets/app-ui';
+import { AppContent, AppEmptyState, AppErrorState, AppPage, AppPressableCard } from '../../shared/widgets/app-ui';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; articles: readonly ParentingContent[] };

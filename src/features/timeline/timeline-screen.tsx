@@ -64,9 +64,7 @@ export function TimelineScreen({ child, now = () => new Date(), loadTimeline }: 
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [filter, setFilter] = useState<TimelineFilter>('all');
   const begin = useCurrentGuard();
-  const [read] = useState(
-    () => loadTimeline ?? ((childId: string) => TimelineService.getTimeline(childId, { now })),
-  );
+  const [read] = useState(() => loadTimeline ?? ((childId: string) => TimelineService.getTimeline(childId, { now })));
 
   const request = useCallback(() => {
     const current = begin();
