@@ -150,6 +150,14 @@ describe('the queue', () => {
     expect(texts.some((text) => text.includes('null'))).toBe(false);
   });
 
+  test('a zone the time-zone database does not know falls back to the device’s zone instead of failing the card', async () => {
+    serveQueue([row('a-1', 'requested', { timezone: 'Mars/Olympus_Mons' })]);
+    await openQueue();
+    // Jest runs in India's zone, which the engine may name by its older alias.
+    expect(card('Diya').getByText(/^5\/1\/2026 10:30 · Asia\/(Kolkata|Calcutta)$/)).toBeOnTheScreen();
+    expect(card('Diya').getByRole('button', { name: 'Confirm' })).toBeEnabled();
+  });
+
   const ACTIONS = ['Confirm', 'Reject', 'Cancel', 'Start summary', 'Mark completed', 'No-show'];
   test.each([
     ['requested', ['Confirm', 'Reject', 'Cancel']],
