@@ -6,6 +6,7 @@ import { api } from '@kindlora/testing/fake-backend/core';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
+import { withOpacity } from '../../shared/widgets/color-opacity';
 import { AdminOperationsScreen, counterBadge } from './admin-operations-screen';
 import { openFromHome, press } from './doctor-discovery-test-support';
 
@@ -47,6 +48,14 @@ test('an empty reply shows the nine counters at 0, in order, after the notice an
         .map((t) => t.props.children),
     ),
   ).toEqual(LABELS.map((label) => [label, '0']));
+  // Blue inbox badges but for the verified count (green) and the complaints and failed deliveries (red).
+  const colours = ['#3972C6', '#347C3D', '#3972C6', '#3972C6', '#3972C6', '#3972C6', '#3972C6', '#B93D35', '#B93D35'];
+  cards().forEach((card, index) =>
+    expect(within(card).getByTestId('app-icon-badge')).toHaveStyle({
+      width: 40,
+      backgroundColor: withOpacity(colours[index], 0.11),
+    }),
+  );
 });
 
 test.each([
