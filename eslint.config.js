@@ -87,6 +87,12 @@ module.exports = defineConfig([
           message: 'Show notices with AppInfoPanel from the shared UI kit.',
         },
         {
+          // Its arrow is drawn outside the icon provider and reads as an unnamed image on the web.
+          selector: "JSXMemberExpression[object.name='Appbar'][property.name='BackAction']",
+          message:
+            'Draw the back button as <Appbar.Action icon="arrow-left" accessibilityLabel="Back" />, as AppPage does.',
+        },
+        {
           // A Chip nobody can press or select is a status label.
           selector:
             "JSXOpeningElement[name.name='Chip']:not(:has(JSXAttribute[name.name=/^(onPress|onClose|onLongPress|selected)$/]))",

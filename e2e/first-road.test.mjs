@@ -58,6 +58,19 @@ async function walkFirstRoad(app, { navigationTestId, absentTestId }) {
   await page.getByText('Neha Kapoor', { exact: true }).waitFor({ timeout: 20_000 });
   await page.getByText(NEW_PARENT_EMAIL).waitFor();
   await checkAccessibility(page, 'profile hub');
+
+  // Profile set-up and the child form, opened from the hub, have a named back button.
+  await page.getByRole('button', { name: /^Edit profile/ }).click();
+  await page.getByText('Profile setup').waitFor({ timeout: 20_000 });
+  await checkAccessibility(page, 'profile set-up from the hub');
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByRole('button', { name: /^Children & family/ }).click();
+  await page.getByRole('button', { name: 'Add child', exact: true }).last().click();
+  await page.getByLabel('Child name').last().waitFor({ timeout: 20_000 });
+  await checkAccessibility(page, 'add child from the hub');
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByRole('button', { name: /Log out/ }).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: /Log out/ }).click();
 
   await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 20_000 });

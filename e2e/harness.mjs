@@ -66,6 +66,7 @@ export async function openApp(buildDir, { viewport, args } = {}) {
   if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`${buildDir} is missing: run the web exports first.`);
   const server = await serve(dir);
   const browser = await launchBrowser({ args });
+  await watchOverlays(browser.context);
   const page = browser.context.pages()[0] ?? (await browser.context.newPage());
   if (viewport) await page.setViewportSize(viewport);
   const errors = [];
@@ -74,9 +75,16 @@ export async function openApp(buildDir, { viewport, args } = {}) {
     page,
     url: server.url,
     errors,
+    /** Fails on what axe found inside the dialogs, sheets and menus the walk opened. */
     async done() {
-      await browser.close();
-      await server.close();
+      let findings = { checked: [], violations: [] };
+      try {
+        findings = await overlayFindings(page);
+      } finally {
+        await browser.close();
+        await server.close();
+      }
+      failOnOverlayFindings(findings);
     },
   };
 }
@@ -121,7 +129,9 @@ export async function checkAccessibility(page, screenName) {
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    // One axe run at a time: the overlay watcher may be running one.
+    const run = window.__kindloraAxe ?? ((context) => window.axe.run(context, { resultTypes: ['violations'] }));
+    const result = await run(document);
     return result.violations.map(({ id, impact, help, nodes }) => ({
       id,
       impact,
@@ -129,6 +139,12 @@ export async function checkAccessibility(page, screenName) {
       nodes: nodes.map((node) => ({ html: node.html.slice(0, 160) })),
     }));
   });
+  reportViolations(screenName, violations);
+  failOnOverlayFindings(await overlayFindings(page));
+}
+
+/** Prints the colour-contrast findings and throws on any other serious or critical one. */
+function reportViolations(screenName, violations) {
   const serious = violations.filter((violation) => FAILING_IMPACTS.has(violation.impact));
   const reported = serious.filter((violation) => REPORTED_ONLY.has(violation.id));
   const failing = serious.filter((violation) => !REPORTED_ONLY.has(violation.id));
@@ -137,6 +153,106 @@ export async function checkAccessibility(page, screenName) {
   if (failing.length > 0) {
     throw new Error(`accessibility violations on ${screenName}:\n${describeViolations(failing)}`);
   }
+}
+
+// Dialogs (the kit's, the date and time pickers', React Native's modals), bottom sheets and menus.
+// React Native's modal on the web takes its dialog role a frame after it appears.
+const OVERLAY_SELECTOR = '[role="dialog"], [role="alertdialog"], [role="menu"]';
+
+/**
+ * Has every page of `context` run axe inside each dialog, sheet and menu as it opens, so a walk checks
+ * them while open without a step of its own. The findings wait in the page until `overlayFindings`.
+ */
+async function watchOverlays(context) {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  await context.addInitScript({ content: axeSource });
+  await context.addInitScript(
+    ({ selector }) => {
+      const state = { checked: [], violations: [] };
+      window.__kindloraOverlays = state;
+      let queue = Promise.resolve();
+      window.__kindloraAxe = (target) => {
+        const run = queue.then(() => window.axe.run(target, { resultTypes: ['violations'] }));
+        queue = run.catch(() => undefined);
+        return run;
+      };
+      window.__kindloraAxeIdle = () => queue;
+      const seen = new WeakSet();
+      const nameOf = (element) =>
+        element.getAttribute('aria-label') ||
+        element.querySelector('[role="heading"], h1, h2, h3')?.textContent ||
+        // Icon glyphs are private-use characters.
+        element.textContent
+          ?.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '')
+          .trim()
+          .slice(0, 60) ||
+        element.getAttribute('role') ||
+        'overlay';
+      const check = (element) => {
+        // The next frame, once the overlay's first content is drawn.
+        requestAnimationFrame(() => {
+          if (!element.isConnected) return;
+          const name = `${element.getAttribute('role') ?? 'modal'} “${nameOf(element)}”`;
+          window
+            .__kindloraAxe(element)
+            .then((result) => {
+              state.checked.push(name);
+              for (const { id, impact, help, nodes } of result.violations)
+                state.violations.push({
+                  overlay: name,
+                  id,
+                  impact,
+                  help,
+                  nodes: nodes.map((node) => ({ html: node.html.slice(0, 160) })),
+                });
+            })
+            // An overlay that closed during the run has nothing left to check.
+            .catch(() => undefined);
+        });
+      };
+      const scan = () => {
+        for (const element of document.querySelectorAll(selector)) {
+          if (seen.has(element)) continue;
+          seen.add(element);
+          check(element);
+        }
+      };
+      new MutationObserver(scan).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['role', 'aria-modal'],
+      });
+    },
+    { selector: OVERLAY_SELECTOR },
+  );
+}
+
+/** What the overlay watcher found since the last call, once its runs have finished. */
+async function overlayFindings(page) {
+  try {
+    return await page.evaluate(async () => {
+      const state = window.__kindloraOverlays;
+      if (!state) return { checked: [], violations: [] };
+      await window.__kindloraAxeIdle();
+      return { checked: state.checked.splice(0), violations: state.violations.splice(0) };
+    });
+  } catch {
+    // The page has gone (closed or navigating): nothing to collect.
+    return { checked: [], violations: [] };
+  }
+}
+
+function failOnOverlayFindings({ checked, violations: findings }) {
+  // KINDLORA_E2E_OVERLAYS=1 lists the overlays checked.
+  if (process.env.KINDLORA_E2E_OVERLAYS === '1' && checked.length > 0) console.log(`axe inside: ${checked.join(', ')}`);
+  const byOverlay = new Map();
+  // An overlay is checked as it opens, while it still fades in: its contrast is read by the screen checks.
+  for (const { overlay, ...violation } of findings.filter(({ id }) => !REPORTED_ONLY.has(id))) {
+    if (!byOverlay.has(overlay)) byOverlay.set(overlay, []);
+    byOverlay.get(overlay).push(violation);
+  }
+  for (const [overlay, violations] of byOverlay) reportViolations(overlay, violations);
 }
 
 /**

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
-import type { DatePickerModalSingleProps, TimePickerModal } from 'react-native-paper-dates';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
@@ -20,6 +19,7 @@ import { Appointment } from '../../shared/models/appointment';
 import { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
+import { pickerStandIns as mockPickers } from '../../shared/widgets/date-picker-test-support';
 import { AppointmentFormScreen } from './appointment-form-screen';
 
 const TITLE_REQUIRED = 'Enter an appointment title.';
@@ -28,29 +28,13 @@ const END_BEFORE_START = 'End time cannot be before start time.';
 const FUTURE_TIME_REQUIRED = 'Choose a future date and time.';
 const SAVE_FAILED = 'We could not save this appointment. Please try again.';
 
-// The pickers lay out only after a real measurement: stand-ins keep the props they were given.
-type TimePickerProps = ComponentProps<typeof TimePickerModal>;
-const mockPickers: { date: DatePickerModalSingleProps | null; time: TimePickerProps | null } = {
-  date: null,
-  time: null,
-};
-jest.mock('react-native-paper-dates', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('react-native-paper-dates'),
-    DatePickerModal: function MockDatePicker(props: DatePickerModalSingleProps) {
-      mockPickers.date = props.visible ? props : null;
-      // The kit unmounts a closed picker.
-      useEffect(() => () => void (mockPickers.date = null), []);
-      return null;
-    },
-    TimePickerModal: function MockTimePicker(props: TimePickerProps) {
-      mockPickers.time = props.visible ? props : null;
-      useEffect(() => () => void (mockPickers.time = null), []);
-      return null;
-    },
-  };
-});
+jest.mock('../../shared/widgets/app-date-picker', () =>
+  jest
+    .requireActual<typeof import('../../shared/widgets/date-picker-test-support')>(
+      '../../shared/widgets/date-picker-test-support',
+    )
+    .pickerModuleStandIn(),
+);
 
 // The doctor search closes at once, reporting a sent booking request.
 jest.mock('../doctors/screens', () => {
@@ -118,7 +102,7 @@ async function pickTime(which: RegExp, hours: number, minutes: number) {
   await fireEvent.press(button(which));
   // The kit loads the picker on first open.
   await waitFor(() => expect(mockPickers.time).not.toBeNull());
-  await act(async () => mockPickers.time!.onConfirm({ hours, minutes }));
+  await act(async () => mockPickers.time!.onConfirm(hours, minutes));
 }
 
 /** Requests the form sends. */
@@ -219,7 +203,7 @@ describe('saving', () => {
       endYear: 2100,
       date: new Date(2026, 5, 15),
     });
-    await act(async () => mockPickers.date!.onConfirm({ date: new Date(2026, 5, 13) }));
+    await act(async () => mockPickers.date!.onConfirm(new Date(2026, 5, 13)));
     await pickTime(/Set end time/, 11, 0);
     await press('Save Appointment');
     expect(screen.getByText(FUTURE_TIME_REQUIRED)).toBeOnTheScreen();
@@ -305,5 +289,5 @@ test('on a device set to 24-hour time the times read so', async () => {
   expect(mockPickers.time).toBeNull();
   await fireEvent.press(button('End 17:05'));
   await waitFor(() => expect(mockPickers.time).not.toBeNull());
-  expect(mockPickers.time).toMatchObject({ hours: 17, minutes: 5, use24HourClock: true, defaultInputType: 'picker' });
+  expect(mockPickers.time).toMatchObject({ hours: 17, minutes: 5, use24HourClock: true });
 });

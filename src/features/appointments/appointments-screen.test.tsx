@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import type { ComponentProps } from 'react';
-import type { TimePickerModal } from 'react-native-paper-dates';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
@@ -19,6 +17,7 @@ import * as debugLogModule from '../../core/utils/debug-log';
 import { LocalDate } from '../../core/utils/local-date';
 import { Child } from '../../shared/models/child';
 import { appStack, renderInAppStack } from '../../shared/navigation/navigator-test-support';
+import { pickerStandIns } from '../../shared/widgets/date-picker-test-support';
 import { AppointmentsScreen } from './appointments-screen';
 
 const APPOINTMENTS_UNAVAILABLE = 'Appointments are temporarily unavailable.';
@@ -34,18 +33,13 @@ function calendarFailingWith(error: Error) {
 }
 
 // The time picker lays out its dial only after a real measurement: a stand-in keeps its props.
-type TimePickerProps = ComponentProps<typeof TimePickerModal>;
-const mockTimePicker: { props: TimePickerProps | null } = { props: null };
-jest.mock('react-native-paper-dates', () => ({
-  ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: () => null,
-  TimePickerModal: function MockTimePicker(props: TimePickerProps) {
-    mockTimePicker.props = props.visible ? props : null;
-    // The kit unmounts a closed picker.
-    jest.requireActual<typeof import('react')>('react').useEffect(() => () => void (mockTimePicker.props = null), []);
-    return null;
-  },
-}));
+jest.mock('../../shared/widgets/app-date-picker', () =>
+  jest
+    .requireActual<typeof import('../../shared/widgets/date-picker-test-support')>(
+      '../../shared/widgets/date-picker-test-support',
+    )
+    .pickerModuleStandIn(),
+);
 
 const NOW = new Date();
 NOW.setSeconds(0, 0);
@@ -363,8 +357,8 @@ test('a new manual appointment from the form joins the list in start order witho
   await fireEvent.press(await screen.findByRole('menuitem', { name: 'Vaccination' }));
   await fireEvent.changeText(screen.getByLabelText('Title'), 'MMR booster');
   await fireEvent.press(screen.getByRole('button', { name: /Set end time/ }));
-  await waitFor(() => expect(mockTimePicker.props).not.toBeNull());
-  await act(async () => mockTimePicker.props!.onConfirm({ hours: 23, minutes: 59 }));
+  await waitFor(() => expect(pickerStandIns.time).not.toBeNull());
+  await act(async () => pickerStandIns.time!.onConfirm(23, 59));
   await fireEvent.press(screen.getByRole('button', { name: 'Save Appointment' }));
   await settle();
   expect(await screen.findByText('MMR booster')).toBeOnTheScreen();

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
@@ -13,27 +12,21 @@ import { SupabaseService } from '../../core/services/supabase-service';
 import { LocalDate } from '../../core/utils/local-date';
 import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
+import type { AppDatePickerModalProps } from '../../shared/widgets/app-date-picker';
+import { pickerStandIns } from '../../shared/widgets/date-picker-test-support';
 import { flatStyle, layerStyleWith } from '../../shared/widgets/kit-test-support';
 import { AddChildScreen, REFRESH_FAILED, SAVE_FAILED } from './add-child-screen';
 import { formatMediumDate } from '../../core/utils/medium-date';
 
 // The calendar lays out its days only after a real measurement, so the picker is a stand-in that keeps the
 // props it was given; tests confirm dates through them.
-const mockPicker: { props: DatePickerModalSingleProps | null } = { props: null };
-jest.mock('react-native-paper-dates', () => ({
-  ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: function MockDatePicker(props: DatePickerModalSingleProps) {
-    mockPicker.props = props.visible ? props : null;
-    // The kit unmounts a closed picker.
-    jest.requireActual<typeof import('react')>('react').useEffect(
-      () => () => {
-        mockPicker.props = null;
-      },
-      [],
-    );
-    return null;
-  },
-}));
+jest.mock('../../shared/widgets/app-date-picker', () =>
+  jest
+    .requireActual<typeof import('../../shared/widgets/date-picker-test-support')>(
+      '../../shared/widgets/date-picker-test-support',
+    )
+    .pickerModuleStandIn(),
+);
 
 // Sunday 14 June 2026, mid-morning in Kolkata.
 const NOW = new Date(2026, 5, 14, 10, 30);
@@ -74,16 +67,16 @@ async function press(name: string) {
   await settle();
 }
 
-async function openPicker(): Promise<DatePickerModalSingleProps> {
+async function openPicker(): Promise<AppDatePickerModalProps> {
   await fireEvent.press(screen.getByRole('button', { name: /^Date of birth/ }));
-  await waitFor(() => expect(mockPicker.props).not.toBeNull());
-  return mockPicker.props!;
+  await waitFor(() => expect(pickerStandIns.date).not.toBeNull());
+  return pickerStandIns.date!;
 }
 
 /** Opens the picker and confirms a day of June 2026. */
 async function pickDay(day: number) {
   const picker = await openPicker();
-  await act(async () => picker.onConfirm({ date: new Date(2026, 5, day) }));
+  await act(async () => picker.onConfirm(new Date(2026, 5, day)));
 }
 
 async function choose(field: string, item: string) {
@@ -282,25 +275,24 @@ describe('the date picker', () => {
     await pickDay(3);
     expect(screen.getByText('Wed, Jun 3')).toBeOnTheScreen();
     const picker = await openPicker();
-    expect(picker).toMatchObject({ mode: 'single', locale: 'en', startYear: 1900, endYear: 2026 });
+    expect(picker).toMatchObject({ startYear: 1900, endYear: 2026 });
     expect(day(picker.date)).toBe('2026-06-14');
     expect(day(picker.validRange?.startDate)).toBe('1900-01-01');
     expect(day(picker.validRange?.endDate)).toBe('2026-06-14');
-    await act(async () => picker.onConfirm({ date: picker.date }));
+    await act(async () => picker.onConfirm(picker.date!));
     expect(screen.getByText('Sun, Jun 14')).toBeOnTheScreen();
-    expect(mockPicker.props).toBeNull();
+    expect(pickerStandIns.date).toBeNull();
   });
 
   test.each([
-    ['cancelling', (picker: DatePickerModalSingleProps) => picker.onDismiss()],
-    ['confirming no date', (picker: DatePickerModalSingleProps) => picker.onConfirm({ date: undefined })],
-    ['a date after today', (picker: DatePickerModalSingleProps) => picker.onConfirm({ date: new Date(2026, 5, 15) })],
+    ['cancelling', (picker: AppDatePickerModalProps) => picker.onDismiss()],
+    ['a date after today', (picker: AppDatePickerModalProps) => picker.onConfirm(new Date(2026, 5, 15))],
   ])('%s keeps the date chosen before', async (_case, finish) => {
     await open();
     await pickDay(3);
     const picker = await openPicker();
     await act(async () => finish(picker));
-    expect(mockPicker.props).toBeNull();
+    expect(pickerStandIns.date).toBeNull();
     expect(screen.getByText('Wed, Jun 3')).toBeOnTheScreen();
   });
 });

@@ -137,7 +137,9 @@ export function AddChildScreen({ child, onAdded, onSaved, now = () => new Date()
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
-        {navigation?.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+        {navigation?.canGoBack() ? (
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        ) : null}
         <Appbar.Content title={title} color={appBar.foregroundColor} />
         {editing ? null : (
           <Tooltip title="Accept a family invitation">

@@ -96,7 +96,13 @@ export function DoctorDirectoryScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.inputs}>
-            <AppTextField label="Doctor name" value={name} onChangeText={setName} containerStyle={styles.input} />
+            <AppTextField
+              label="Doctor name"
+              leadingIcon="magnify"
+              value={name}
+              onChangeText={setName}
+              containerStyle={styles.input}
+            />
             <AppTextField
               label="Specialization"
               value={specialization}

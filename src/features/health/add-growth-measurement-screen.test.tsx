@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Button } from 'react-native';
-import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import { api } from '@kindlora/testing/fake-backend/core';
 import { growth } from '@kindlora/testing/fake-backend/handlers/growth';
@@ -14,16 +13,16 @@ import { AddGrowthMeasurementScreen, SAVE_MEASUREMENT_FAILED } from './add-growt
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
+import { pickerStandIns } from '../../shared/widgets/date-picker-test-support';
 import { seededChild } from './health-test-support';
 
-const mockPicker: { props: DatePickerModalSingleProps | null } = { props: null };
-jest.mock('react-native-paper-dates', () => ({
-  ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: (props: DatePickerModalSingleProps) => {
-    mockPicker.props = props.visible ? props : null;
-    return null;
-  },
-}));
+jest.mock('../../shared/widgets/app-date-picker', () =>
+  jest
+    .requireActual<typeof import('../../shared/widgets/date-picker-test-support')>(
+      '../../shared/widgets/date-picker-test-support',
+    )
+    .pickerModuleStandIn(),
+);
 
 // Diya, born 2 November 2025, is 224 days old on 14 June 2026.
 const NOW = new Date(2026, 5, 14, 10, 30);
@@ -161,10 +160,10 @@ test('the date picker offers the days from birth to today, and a chosen date is 
   const sent = posts();
   expect(screen.getByText('Sun, Jun 14')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: /^Measurement Date \*/ }));
-  const picker = mockPicker.props!;
+  const picker = pickerStandIns.date!;
   expect(picker.validRange?.startDate).toEqual(new Date(2025, 10, 2));
   expect(picker.validRange?.endDate).toEqual(new Date(2026, 5, 14));
-  await act(async () => picker.onConfirm({ date: new Date(2026, 0, 5) }));
+  await act(async () => picker.onConfirm(new Date(2026, 0, 5)));
   expect(screen.getByText('Mon, Jan 5')).toBeTruthy();
   await type('Height (cm)', '60');
   await save();

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 import { useState } from 'react';
-import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import { api } from '@kindlora/testing/fake-backend/core';
 import { growth, type FakeGrowthMeasurement } from '@kindlora/testing/fake-backend/handlers/growth';
@@ -13,17 +12,16 @@ import { CHECK_VALUE, GROWTH_UNAVAILABLE, HealthScreen } from './health-screen';
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
+import { pickerStandIns } from '../../shared/widgets/date-picker-test-support';
 import { seededChild } from './health-test-support';
 
-// A stand-in picker that keeps its props; tests confirm dates through them.
-const mockPicker: { props: DatePickerModalSingleProps | null } = { props: null };
-jest.mock('react-native-paper-dates', () => ({
-  ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: (props: DatePickerModalSingleProps) => {
-    mockPicker.props = props.visible ? props : null;
-    return null;
-  },
-}));
+jest.mock('../../shared/widgets/app-date-picker', () =>
+  jest
+    .requireActual<typeof import('../../shared/widgets/date-picker-test-support')>(
+      '../../shared/widgets/date-picker-test-support',
+    )
+    .pickerModuleStandIn(),
+);
 
 const NOW = new Date(2026, 5, 14, 10, 30);
 const now = () => NOW;
@@ -150,7 +148,7 @@ test('a saved measurement goes to the top without a reload, whatever its date', 
   await fireEvent.changeText(await screen.findByLabelText('Weight (kg)'), '6.1');
   // Older than the latest stored measurement (3 February).
   await fireEvent.press(screen.getByRole('button', { name: /^Measurement Date/ }));
-  await act(async () => mockPicker.props?.onConfirm({ date: new Date(2026, 0, 10) }));
+  await act(async () => pickerStandIns.date?.onConfirm(new Date(2026, 0, 10)));
   await fireEvent.press(screen.getByRole('button', { name: 'Save Measurement' }));
   await settle();
   expect(await screen.findAllByText('6.1 kg')).toHaveLength(2);

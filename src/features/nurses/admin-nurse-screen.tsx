@@ -228,7 +228,11 @@ export function AdminNurseScreen({
       }
     >
       {content}
-      <AppBottomSheet visible={sheet !== null} onDismiss={closeSheet}>
+      <AppBottomSheet
+        visible={sheet !== null}
+        onDismiss={closeSheet}
+        accessibilityLabel={sheet ? evidenceHeading(sheet.application) : undefined}
+      >
         {sheet ? (
           <EvidenceList
             sheet={sheet}
@@ -244,6 +248,9 @@ export function AdminNurseScreen({
   );
 }
 
+const evidenceHeading = (application: JsonMap) =>
+  `${shown(application.legal_name)} • ${shown(application.nursing_council)}`;
+
 function EvidenceList({
   sheet,
   onOpen,
@@ -256,7 +263,7 @@ function EvidenceList({
   const { application, documents } = sheet;
   return (
     <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent}>
-      <Text variant="titleMedium">{`${shown(application.legal_name)} • ${shown(application.nursing_council)}`}</Text>
+      <Text variant="titleMedium">{evidenceHeading(application)}</Text>
       <Text variant="bodyMedium">{`Registration: ${shown(application.registration_number)}`}</Text>
       <Text variant="bodyMedium">{`Provider: ${shown(application.provider_name)}`}</Text>
       <Text variant="bodyMedium">{EVIDENCE_NOTICE}</Text>

@@ -120,6 +120,7 @@ export function FoodCatalogSearchScreen({ selectionMode = false }: FoodCatalogSe
       <AppTextField
         label="Search foods..."
         accessibilityLabel="Search foods..."
+        leadingIcon="magnify"
         value={query}
         onChangeText={changed}
         autoFocus

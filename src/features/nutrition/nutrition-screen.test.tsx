@@ -238,6 +238,10 @@ test('the food journey card counts tried, rated and reacted foods, not counting 
   seedChildFood(AARAV, 'food-spinach', { reaction: '   ' });
   await open();
   expect(screen.getByText('3 foods tried • 2 rated • 1 with reactions')).toBeTruthy();
+  // Its name holds the words it shows, as they are shown.
+  expect(
+    screen.getByRole('button', { name: 'Food Journey, 3 foods tried • 2 rated • 1 with reactions, View Foods' }),
+  ).toBeOnTheScreen();
 });
 
 test.each([

@@ -213,6 +213,7 @@ function ChildNutrition({ child, now = () => new Date() }: NutritionScreenProps)
     const recentFoods = recentCatalogFoodItems(recentMeals);
     const rated = childFoods.filter((food) => food.rating !== null).length;
     const withReactions = childFoods.filter((food) => (food.reaction ?? '').trim() !== '').length;
+    const journeySummary = `${childFoods.length} foods tried \u2022 ${rated} rated \u2022 ${withReactions} with reactions`;
     const summaryOf = (items: readonly MealLogItem[]) => aggregateMealNutrition(items, nutrients);
     const card = (m: MealLog) => (
       <MealCard
@@ -298,7 +299,12 @@ function ChildNutrition({ child, now = () => new Date() }: NutritionScreenProps)
                     const name = item.displayName ?? UNNAMED_FOOD;
                     return (
                       <View key={item.foodId} style={styles.chip}>
-                        <AppChoiceChip icon="replay" label={name} onPress={() => void meal({ initialItem: item })} />
+                        <AppChoiceChip
+                          icon="replay"
+                          label={name}
+                          singleLine
+                          onPress={() => void meal({ initialItem: item })}
+                        />
                       </View>
                     );
                   })}
@@ -308,13 +314,14 @@ function ChildNutrition({ child, now = () => new Date() }: NutritionScreenProps)
             <AppPressableCard
               padding={16}
               onTap={() => void openJourney()}
-              semanticLabel={`Food Journey, ${childFoods.length} foods tried, ${rated} rated, ${withReactions} with reactions. View Foods`}
+              // The name holds the card's visible words as they are shown.
+              semanticLabel={`Food Journey, ${journeySummary}, View Foods`}
             >
               <View style={styles.journeyRow}>
                 <View style={styles.fill}>
                   <Text variant="titleMedium">Food Journey</Text>
                   <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                    {`${childFoods.length} foods tried \u2022 ${rated} rated \u2022 ${withReactions} with reactions`}
+                    {journeySummary}
                   </Text>
                 </View>
                 <Text variant="labelLarge" style={{ color: theme.colors.primary }}>

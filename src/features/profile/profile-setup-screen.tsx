@@ -111,7 +111,9 @@ export function ProfileSetupScreen({ profile, onCompleted }: ProfileSetupScreenP
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={false}>
         {/* Opened from the profile tab it sits on the stack and can be closed; as the gate's step it cannot. */}
-        {navigation?.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+        {navigation?.canGoBack() ? (
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        ) : null}
         <Appbar.Content title="Profile setup" color={appBar.foregroundColor} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

@@ -3,17 +3,20 @@ import { StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
+import { dialogSemantics } from './dialog-semantics';
 import { hiddenFromAssistive } from './hidden-from-assistive';
 
 export interface AppBottomSheetProps {
   visible: boolean;
   onDismiss: () => void;
   title?: string;
+  /** Names the sheet for assistive technology when it has no title. */
+  accessibilityLabel?: string;
   children: ReactNode;
 }
 
 /** A modal sheet rising from the bottom edge, with a drag handle; tapping outside or going back closes it. */
-export function AppBottomSheet({ visible, onDismiss, title, children }: AppBottomSheetProps) {
+export function AppBottomSheet({ visible, onDismiss, title, accessibilityLabel, children }: AppBottomSheetProps) {
   const theme = useAppTheme();
   const sheet = theme.components.bottomSheet;
   return (
@@ -25,19 +28,22 @@ export function AppBottomSheet({ visible, onDismiss, title, children }: AppBotto
         style={styles.wrapper}
         contentContainerStyle={[styles.sheet, { backgroundColor: sheet.backgroundColor }]}
       >
-        {sheet.showDragHandle ? (
-          <View
-            testID="app-bottom-sheet-handle"
-            style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]}
-            {...hiddenFromAssistive}
-          />
-        ) : null}
-        {title ? (
-          <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
-            {title}
-          </Text>
-        ) : null}
-        {children}
+        {/* Announced as a modal dialog named by its title. */}
+        <View {...dialogSemantics(title ?? accessibilityLabel)} style={styles.body}>
+          {sheet.showDragHandle ? (
+            <View
+              testID="app-bottom-sheet-handle"
+              style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]}
+              {...hiddenFromAssistive}
+            />
+          ) : null}
+          {title ? (
+            <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+          ) : null}
+          {children}
+        </View>
       </Modal>
     </Portal>
   );
@@ -56,4 +62,5 @@ const styles = StyleSheet.create({
   },
   handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginVertical: 16, opacity: 0.4 },
   title: { marginBottom: 16 },
+  body: { flexShrink: 1 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import type { AppIconName } from './app-icon-name';
@@ -12,10 +12,22 @@ export interface AppChoiceChipProps {
   selected?: boolean;
   icon?: AppIconName;
   disabled?: boolean;
+  /**
+   * Keeps the label on one line, cut with an ellipsis where the chip's width ends, with the whole label as
+   * a tooltip. Otherwise a long label wraps inside the chip.
+   */
+  singleLine?: boolean;
 }
 
 /** A stadium-shaped chip to pick or act on, outlined as the theme's chips are. */
-export function AppChoiceChip({ label, onPress, selected, icon, disabled = false }: AppChoiceChipProps) {
+export function AppChoiceChip({
+  label,
+  onPress,
+  selected,
+  icon,
+  disabled = false,
+  singleLine = false,
+}: AppChoiceChipProps) {
   const theme = useAppTheme();
   const chip = theme.components.chip;
   const isSelected = selected === true;
@@ -25,7 +37,7 @@ export function AppChoiceChip({ label, onPress, selected, icon, disabled = false
       ? theme.colors.onSecondaryContainer
       : theme.colors.onSurfaceVariant;
   const leading = isSelected ? 'check' : icon;
-  return (
+  const chipView = (
     <TouchableRipple
       onPress={onPress}
       disabled={disabled}
@@ -50,16 +62,31 @@ export function AppChoiceChip({ label, onPress, selected, icon, disabled = false
             <Icon source={leading} size={18} color={color} />
           </View>
         ) : null}
-        <Text variant="labelLarge" style={{ color }}>
+        <Text
+          variant="labelLarge"
+          style={[styles.label, { color }]}
+          numberOfLines={singleLine ? 1 : undefined}
+          ellipsizeMode="tail"
+        >
           {label}
         </Text>
       </View>
     </TouchableRipple>
   );
+  return singleLine ? <Tooltip title={label}>{chipView}</Tooltip> : chipView;
 }
 
 const styles = StyleSheet.create({
-  chip: { alignSelf: 'flex-start', minHeight: 40, justifyContent: 'center', borderWidth: 1, paddingHorizontal: 16 },
-  content: { flexDirection: 'row', alignItems: 'center' },
+  chip: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    minHeight: 40,
+    justifyContent: 'center',
+    borderWidth: 1,
+    paddingHorizontal: 16,
+  },
+  content: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // Gives way to the chip's width: wraps, or is cut when on one line.
+  label: { flexShrink: 1 },
   icon: { marginRight: 8 },
 });

@@ -50,6 +50,21 @@ test('a selected switch has a white thumb on a coral track', async () => {
 });
 
 test.each([
+  [true, 1],
+  [false, undefined],
+])(
+  'a chip with singleLine=%s keeps its label to %p line(s) and gives way to the chip width',
+  async (singleLine, lines) => {
+    const label = 'Khichdi with moong dal and a spoon of ghee, mashed';
+    await renderWithTheme(<AppChoiceChip label={label} singleLine={singleLine} onPress={() => {}} />);
+    const text = screen.getByText(label);
+    expect(text.props.numberOfLines).toBe(lines);
+    expect(flatStyle(text)).toMatchObject({ flexShrink: 1 });
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  },
+);
+
+test.each([
   [true, '#EDF7E9'],
   [false, '#FFFFFF'],
 ])('a chip selected=%s is a stadium with the table border', async (selected, fill) => {

@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
+import { dialogSemantics } from './dialog-semantics';
 
 export interface AppDialogProps {
   visible: boolean;
   onDismiss: () => void;
   title?: string;
+  /** Names the dialog for assistive technology when it has no title. */
+  accessibilityLabel?: string;
   children?: ReactNode;
   /** Buttons shown at the end, usually text buttons. */
   actions?: ReactNode;
@@ -28,6 +31,7 @@ export function AppDialog({
   visible,
   onDismiss,
   title,
+  accessibilityLabel,
   children,
   actions,
   dismissable = true,
@@ -56,26 +60,31 @@ export function AppDialog({
           ...(width === undefined ? null : { width, alignSelf: 'center' }),
         }}
       >
-        {title ? <Dialog.Title>{title}</Dialog.Title> : null}
-        {children && scrollable ? (
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView
-              testID={`${testID}-scroll`}
-              style={{ maxHeight: window.height * 0.6 }}
-              contentContainerStyle={styles.scrollContent}
-            >
-              {content}
-            </ScrollView>
-          </Dialog.ScrollArea>
-        ) : null}
-        {children && !scrollable ? <Dialog.Content>{content}</Dialog.Content> : null}
-        {actions ? <Dialog.Actions>{actions}</Dialog.Actions> : null}
+        {/* In a browser, one dialog node named by the title. The toolkit spaces the dialog's first child
+            from the top, so that child is this node and not the title. */}
+        <View {...dialogSemantics(title ?? accessibilityLabel)}>
+          {title ? <Dialog.Title style={styles.title}>{title}</Dialog.Title> : null}
+          {children && scrollable ? (
+            <Dialog.ScrollArea style={styles.scrollArea}>
+              <ScrollView
+                testID={`${testID}-scroll`}
+                style={{ maxHeight: window.height * 0.6 }}
+                contentContainerStyle={styles.scrollContent}
+              >
+                {content}
+              </ScrollView>
+            </Dialog.ScrollArea>
+          ) : null}
+          {children && !scrollable ? <Dialog.Content>{content}</Dialog.Content> : null}
+          {actions ? <Dialog.Actions>{actions}</Dialog.Actions> : null}
+        </View>
       </Dialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  title: { marginTop: 0 },
   scrollArea: { paddingHorizontal: 0 },
   scrollContent: { paddingHorizontal: 24, paddingVertical: 8 },
 });

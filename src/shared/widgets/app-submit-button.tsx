@@ -1,7 +1,6 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/use-app-theme';
+import { AppButton } from './app-button';
 
 export interface AppSubmitButtonProps {
   /** What the button says while idle, e.g. "Save record". */
@@ -14,22 +13,11 @@ export interface AppSubmitButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A form's filled submit button with the theme's radius and a 48 dp target. */
+/** A form's filled submit button: the kit's filled button, which says "Saving…" while the form is sent. */
 export function AppSubmitButton({ label, saving, onPress, disabled = false, style }: AppSubmitButtonProps) {
-  const theme = useAppTheme();
   return (
-    <Button
-      mode="contained"
-      onPress={onPress}
-      disabled={saving || disabled}
-      style={[{ borderRadius: theme.components.filledButton.radius }, style]}
-      contentStyle={styles.content}
-    >
+    <AppButton onPress={onPress} disabled={saving || disabled} style={style}>
       {saving ? 'Saving…' : label}
-    </Button>
+    </AppButton>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { minHeight: 48 },
-});

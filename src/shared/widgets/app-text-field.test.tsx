@@ -36,3 +36,11 @@ test('passes typing, multi-line text and an explicit name through', async () => 
   await fireEvent.changeText(input, 'Slept well');
   expect(onChangeText).toHaveBeenCalledWith('Slept well');
 });
+
+test('a leading icon is decoration: no button, hidden from assistive technology, out of the tab order', async () => {
+  await renderWithTheme(<AppTextField label="Doctor name" leadingIcon="magnify" value="" onChangeText={() => {}} />);
+  expect(screen.getByLabelText('Doctor name')).toBeOnTheScreen();
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  const icon = screen.getByTestId('app-text-field-leading-icon', { includeHiddenElements: true });
+  expect(icon.props).toMatchObject({ 'aria-hidden': true, focusable: false, accessible: false });
+});

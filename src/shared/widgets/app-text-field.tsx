@@ -3,6 +3,8 @@ import { View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
+import type { AppIconName } from './app-icon-name';
+import { hiddenFromAssistive } from './hidden-from-assistive';
 
 export type AppTextFieldProps = Omit<
   TextInputProps,
@@ -26,6 +28,8 @@ export type AppTextFieldProps = Omit<
   helperText?: string;
   /** Layout of the field and its text below (margins, flex). */
   containerStyle?: StyleProp<ViewStyle>;
+  /** A decorative icon at the start of the field (a search field's magnifier); not a button. */
+  leadingIcon?: AppIconName;
 };
 
 /** An outlined text field drawn from the theme's input settings, with its error or helper text below. */
@@ -36,6 +40,7 @@ export function AppTextField({
   containerStyle,
   accessibilityLabel,
   multiline,
+  leadingIcon,
   ...rest
 }: AppTextFieldProps) {
   const theme = useAppTheme();
@@ -57,6 +62,21 @@ export function AppTextField({
         label={label}
         accessibilityLabel={accessibilityLabel ?? label}
         multiline={multiline}
+        left={
+          leadingIcon ? (
+            // The toolkit draws adornments as icon buttons: this one is kept out of the tab order and hidden
+            // from assistive technology, and a tap on it still focuses the field.
+            <TextInput.Icon
+              icon={leadingIcon}
+              testID="app-text-field-leading-icon"
+              focusable={false}
+              accessible={false}
+              {...hiddenFromAssistive}
+            />
+          ) : (
+            rest.left
+          )
+        }
         error={!!error}
         style={{ backgroundColor: input.backgroundColor }}
         outlineColor={input.enabledBorderColor}
