@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import type { ComponentProps } from 'react';
-import type { DatePickerModalSingleProps, TimePickerModal } from 'react-native-paper-dates';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
@@ -9,31 +7,18 @@ import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { fireTwiceInOneTurn, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { clockFormat } from '../../platform/clock-format';
+import { pickerStandIns as mockPickers } from '../../shared/widgets/date-picker-test-support';
 import { DoctorAvailabilityScreen } from './doctor-availability-screen';
 import { button, choose, openFromHome, press, settle } from './doctor-discovery-test-support';
 
 // The pickers lay out only after a real measurement: stand-ins keep the props they were given.
-type TimePickerProps = ComponentProps<typeof TimePickerModal>;
-const mockPickers: { date: DatePickerModalSingleProps | null; time: TimePickerProps | null } = {
-  date: null,
-  time: null,
-};
-jest.mock('react-native-paper-dates', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('react-native-paper-dates'),
-    DatePickerModal: function MockDatePicker(props: DatePickerModalSingleProps) {
-      mockPickers.date = props.visible ? props : null;
-      useEffect(() => () => void (mockPickers.date = null), []);
-      return null;
-    },
-    TimePickerModal: function MockTimePicker(props: TimePickerProps) {
-      mockPickers.time = props.visible ? props : null;
-      useEffect(() => () => void (mockPickers.time = null), []);
-      return null;
-    },
-  };
-});
+jest.mock('../../shared/widgets/app-date-picker', () =>
+  jest
+    .requireActual<typeof import('../../shared/widgets/date-picker-test-support')>(
+      '../../shared/widgets/date-picker-test-support',
+    )
+    .pickerModuleStandIn(),
+);
 
 // Sunday 27 December 2026, 10:30 in Kolkata.
 const NOW = new Date(2026, 11, 27, 10, 30);
@@ -67,7 +52,7 @@ async function open() {
 async function pickTime(which: RegExp, hours: number, minutes: number) {
   await fireEvent.press(button(which));
   await waitFor(() => expect(mockPickers.time).not.toBeNull());
-  await act(async () => mockPickers.time!.onConfirm({ hours, minutes }));
+  await act(async () => mockPickers.time!.onConfirm(hours, minutes));
   await settle();
 }
 
@@ -221,7 +206,7 @@ test('an "Unavailable" date sends no hours and the reason "Unavailable"; the dat
     startDate: new Date(2026, 11, 27),
     endDate: new Date(NOW.getTime() + 365 * 86_400_000),
   });
-  await act(async () => mockPickers.date!.onConfirm({ date: new Date(2027, 0, 5) }));
+  await act(async () => mockPickers.date!.onConfirm(new Date(2027, 0, 5)));
   await settle();
   expect(
     screen.getByText('Apply to all locations for this date: mark unavailable, or choose custom hours?'),
@@ -248,12 +233,12 @@ test('custom hours from 13:00 to 10:00 say "End must follow start." and send not
   const writes = recordWrites();
   await fireEvent.press(button('Add exception'));
   await waitFor(() => expect(mockPickers.date).not.toBeNull());
-  await act(async () => mockPickers.date!.onConfirm({ date: new Date(2027, 0, 5) }));
+  await act(async () => mockPickers.date!.onConfirm(new Date(2027, 0, 5)));
   await press('Custom hours');
   await waitFor(() => expect(mockPickers.time).toMatchObject({ hours: 10, minutes: 0 }));
-  await act(async () => mockPickers.time!.onConfirm({ hours: 13, minutes: 0 }));
+  await act(async () => mockPickers.time!.onConfirm(13, 0));
   await waitFor(() => expect(mockPickers.time).toMatchObject({ hours: 13, minutes: 0 }));
-  await act(async () => mockPickers.time!.onConfirm({ hours: 10, minutes: 0 }));
+  await act(async () => mockPickers.time!.onConfirm(10, 0));
   await settle();
   expect(screen.getByText('End must follow start.')).toBeOnTheScreen();
   expect(writes).toEqual([]);

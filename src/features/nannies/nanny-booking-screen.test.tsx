@@ -1,29 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import { nannyStore } from '@kindlora/testing/fake-backend/handlers/nannies';
 import type { NannyBookingRequest } from '../../core/services/nanny-service';
 import { haptics } from '../../platform/haptics';
+import { pickerStandIns } from '../../shared/widgets/date-picker-test-support';
 import type { Child } from '../../shared/models/child';
 import { choose, childOf, openFromHome, press, settle, signInParent } from '../doctors/doctor-discovery-test-support';
 import { NannyBookingScreen, type NannyBookingScreenProps } from './nanny-booking-screen';
 import { nannyProfile, recordApi } from './nanny-test-support';
 
 // The calendar lays out its days only after a real measurement, so the picker is a stand-in that keeps its props.
-const mockPicker: { props: DatePickerModalSingleProps | null } = { props: null };
-jest.mock('react-native-paper-dates', () => ({
-  ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: function MockDatePicker(props: DatePickerModalSingleProps) {
-    mockPicker.props = props.visible ? props : null;
-    jest.requireActual<typeof import('react')>('react').useEffect(
-      () => () => {
-        mockPicker.props = null;
-      },
-      [],
-    );
-    return null;
-  },
-}));
+jest.mock('../../shared/widgets/app-date-picker', () =>
+  jest
+    .requireActual<typeof import('../../shared/widgets/date-picker-test-support')>(
+      '../../shared/widgets/date-picker-test-support',
+    )
+    .pickerModuleStandIn(),
+);
 
 beforeEach(signInParent);
 
@@ -179,8 +172,8 @@ describe('the request key', () => {
       'the start',
       async () => {
         await fireEvent.press(screen.getByRole('button', { name: /^Starts / }));
-        await waitFor(() => expect(mockPicker.props).not.toBeNull());
-        await act(async () => mockPicker.props!.onConfirm({ date: new Date(2030, 2, 20) }));
+        await waitFor(() => expect(pickerStandIns.date).not.toBeNull());
+        await act(async () => pickerStandIns.date!.onConfirm(new Date(2030, 2, 20)));
       },
     ],
   ])('changing %s makes a new key', async (_name, change) => {
@@ -218,9 +211,9 @@ test('a chosen date starts at 09:00 that day; the picker runs from tomorrow to 9
   const { sent, requestBooking } = recordingRequests();
   await open({ requestBooking });
   await fireEvent.press(screen.getByRole('button', { name: /^Starts / }));
-  await waitFor(() => expect(mockPicker.props).not.toBeNull());
-  expect(mockPicker.props!.validRange).toEqual({ startDate: new Date(2030, 2, 11), endDate: new Date(2030, 5, 8) });
-  await act(async () => mockPicker.props!.onConfirm({ date: new Date(2030, 2, 20) }));
+  await waitFor(() => expect(pickerStandIns.date).not.toBeNull());
+  expect(pickerStandIns.date!.validRange).toEqual({ startDate: new Date(2030, 2, 11), endDate: new Date(2030, 5, 8) });
+  await act(async () => pickerStandIns.date!.onConfirm(new Date(2030, 2, 20)));
   expect(screen.getByRole('button', { name: 'Starts 2030-03-20 09:00:00.000' })).toBeOnTheScreen();
   await fill();
   await send();
