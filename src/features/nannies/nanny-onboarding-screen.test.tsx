@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import { DEMO_ACCOUNTS, GATE_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
@@ -9,25 +8,18 @@ import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { NannyService } from '../../core/services/nanny-service';
 import { LocalDate } from '../../core/utils/local-date';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
+import { pickerStandIns } from '../../shared/widgets/date-picker-test-support';
 import { press, signInWith, waitForLoads, writesOf, type SentRequest } from '../nurses/nurse-test-support';
 import { NannyOnboardingScreen } from './nanny-onboarding-screen';
 
 // The calendar needs a real layout, so the picker is a stand-in that keeps its props.
-const mockPicker: { props: DatePickerModalSingleProps | null } = { props: null };
-jest.mock('react-native-paper-dates', () => ({
-  ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: function MockDatePicker(props: DatePickerModalSingleProps) {
-    mockPicker.props = props.visible ? props : null;
-    // The kit unmounts a closed picker.
-    jest.requireActual<typeof import('react')>('react').useEffect(
-      () => () => {
-        mockPicker.props = null;
-      },
-      [],
-    );
-    return null;
-  },
-}));
+jest.mock('../../shared/widgets/app-date-picker', () =>
+  jest
+    .requireActual<typeof import('../../shared/widgets/date-picker-test-support')>(
+      '../../shared/widgets/date-picker-test-support',
+    )
+    .pickerModuleStandIn(),
+);
 
 const TODAY = LocalDate.of(2026, 12, 27);
 let requests: () => Promise<SentRequest[]>;
@@ -93,18 +85,18 @@ describe('the first save', () => {
     await fireEvent.changeText(screen.getByLabelText('Public display name'), ' Pooja ');
     await fireEvent.changeText(screen.getByLabelText('Legal name — private'), 'Pooja Singh');
     await fireEvent.press(screen.getByRole('button', { name: 'Date of birth (18+)' }));
-    await waitFor(() => expect(mockPicker.props).not.toBeNull());
-    const { onConfirm } = mockPicker.props!;
-    await act(async () => onConfirm({ date: birthDate.toLocalMidnight() }));
-    await waitFor(() => expect(mockPicker.props).toBeNull());
+    await waitFor(() => expect(pickerStandIns.date).not.toBeNull());
+    const { onConfirm } = pickerStandIns.date!;
+    await act(async () => onConfirm(birthDate.toLocalMidnight()));
+    await waitFor(() => expect(pickerStandIns.date).toBeNull());
   }
 
   test('the picker ends 18 calendar years back; a date one day short of 18 years is refused', async () => {
     await open(GATE_ACCOUNTS.nannyWithoutWorkspace);
     await fireEvent.press(screen.getByRole('button', { name: 'Date of birth (18+)' }));
-    await waitFor(() => expect(mockPicker.props).not.toBeNull());
-    expect(mockPicker.props!.validRange?.endDate).toEqual(new Date(2008, 11, 27));
-    const { onDismiss } = mockPicker.props!;
+    await waitFor(() => expect(pickerStandIns.date).not.toBeNull());
+    expect(pickerStandIns.date!.validRange?.endDate).toEqual(new Date(2008, 11, 27));
+    const { onDismiss } = pickerStandIns.date!;
     await act(async () => onDismiss());
 
     await fillIdentity(LocalDate.of(2008, 12, 28));
