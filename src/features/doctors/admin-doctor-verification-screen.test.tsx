@@ -191,3 +191,15 @@ test('an empty queue is clear; a failed load offers a retry', async () => {
   expect(screen.getByText('Queue is clear')).toBeOnTheScreen();
   expect(screen.getByText('No doctor applications are awaiting review.')).toBeOnTheScreen();
 });
+
+test('after a decision the documents are dropped and load again on the next expansion', async () => {
+  await open();
+  await expand(KHAN, 'Dr. Farah Khan');
+  expect(card(KHAN).getByText('tsmc-registration.pdf')).toBeOnTheScreen();
+  await fireEvent.press(card(KHAN).getByTestId(`approve-doctor-${KHAN}`));
+  await settle();
+  expect(card(KHAN).queryByText('tsmc-registration.pdf')).toBeNull();
+  await expand(KHAN, 'Dr. Farah Khan');
+  await expand(KHAN, 'Dr. Farah Khan');
+  expect(card(KHAN).getByText('tsmc-registration.pdf')).toBeOnTheScreen();
+});
