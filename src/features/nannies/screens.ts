@@ -4,6 +4,9 @@ import { lazyScreen } from '../../shared/navigation/lazy-screen';
 export const AdminNannyVerificationScreen = lazyScreen(() =>
   import('./admin-nanny-verification-screen').then((m) => m.AdminNannyVerificationScreen),
 );
+export const NannyComplaintScreen = lazyScreen(() =>
+  import('./nanny-complaint-screen').then((m) => m.NannyComplaintScreen),
+);
 export const NannyBookingsScreen = lazyScreen(() =>
   import('./nanny-bookings-screen').then((m) => m.NannyBookingsScreen),
 );

@@ -246,10 +246,12 @@ describe('rows that open screens', () => {
     expect(screen.queryByText('Profile setup')).toBeNull();
   });
 
-  test.each([['Nanny bookings', 'Nanny bookings']])('"%s" opens "%s"', async (title, screenTitle) => {
+  test('"Nanny bookings" opens the parent\'s nanny bookings', async () => {
     await open();
-    await tap(title);
-    expect(await screen.findByText(`${screenTitle} is coming soon.`)).toBeOnTheScreen();
+    await tap('Nanny bookings');
+    expect(
+      await screen.findByText('Existing payments and refunds are available in Payment history.'),
+    ).toBeOnTheScreen();
   });
 });
 
