@@ -200,7 +200,7 @@ export function NannyComplaintScreen({ reportId }: NannyComplaintScreenProps) {
               );
             })}
             {CLOSED_STATUSES.includes(status) ? null : (
-              <AppButton mode="outlined" icon="paperclip" disabled={busy} onPress={() => void upload()}>
+              <AppButton mode="outlined" disabled={busy} onPress={() => void upload()}>
                 Add attachment
               </AppButton>
             )}
