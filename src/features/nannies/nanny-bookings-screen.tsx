@@ -125,7 +125,11 @@ export function NannyBookingsScreen() {
             {read.bookings.map((booking, index) => {
               const status = jsonText(booking.status);
               return (
-                <View key={`${jsonText(booking.id)}-${index}`} style={[cardFrameStyle(theme), styles.card]}>
+                <View
+                  key={`${jsonText(booking.id)}-${index}`}
+                  testID={`nanny-booking-${jsonText(booking.id)}`}
+                  style={[cardFrameStyle(theme), styles.card]}
+                >
                   <Text variant="titleMedium">{`${jsonText(booking.nanny_name_snapshot)} · ${status}`}</Text>
                   <Text variant="bodyMedium">{jsonText(booking.starts_at)}</Text>
                   <AppButton
