@@ -89,7 +89,8 @@ export function NannyComplaintScreen({ reportId }: NannyComplaintScreenProps) {
     try {
       await action();
     } catch (failure) {
-      debugLog(`Nanny report attachment action failed: ${describeError(failure)}`);
+      // Only the kind of failure: a transfer's message may carry its signed address.
+      debugLog(`Nanny report attachment action failed: ${failure instanceof Error ? failure.name : typeof failure}`);
       if (current()) messenger.show(errorSentence(failure, 'Attachment action failed. Your report remains saved.'));
     }
     await load();

@@ -98,6 +98,16 @@ describe('the review', () => {
     });
   });
 
+  test('"Submit review" pressed twice in one turn sends one review', async () => {
+    const seen = recordApi();
+    await open(COMPLETED, true);
+    await settle();
+    await fireTwiceInOneTurn(button('Submit review'));
+    await settle();
+    expect(seen.filter((s) => s.line === `POST /v1/nanny-bookings/${COMPLETED}/review`)).toHaveLength(1);
+    expect(screen.queryByText('Already in use or conflicts with an existing record.')).toBeNull();
+  });
+
   test('a failed review read offers "Load review" again', async () => {
     fakeBackend.server.use(
       http.get(api('/v1/nanny-bookings/:id/review'), () => HttpResponse.json({}, { status: 500 }), { once: true }),
