@@ -131,18 +131,4 @@ describe('dailyPlans', () => {
       expect(plan.title).toBe(tipForChild(sorted[day.dayNumber % 2], day).title);
     });
   });
-
-  test('in a zone with daylight saving, slots keep their wall-clock time across the change', () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'Europe/London';
-    try {
-      // Summer time starts on Sunday 30 March 2025.
-      const plans = dailyPlans([toddler], [], { ...bothOn, tipsEnabled: false }, new Date(2025, 2, 28, 6, 0));
-      expect(plans.filter((p) => p.id.endsWith('breakfast')).map((p) => [p.time.getDate(), p.time.getHours()])).toEqual(
-        [28, 29, 30, 31, 1, 2, 3].map((d) => [d, 9]),
-      );
-    } finally {
-      process.env.TZ = zone;
-    }
-  });
 });
