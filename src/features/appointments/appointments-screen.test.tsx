@@ -9,7 +9,7 @@ import {
   type FakeAppointment,
 } from '@kindlora/testing/fake-backend/handlers/appointments';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { recordRequests, signInFresh } from '@kindlora/testing/screen-support';
+import { fireTwiceInOneTurn, recordRequests, signInFresh } from '@kindlora/testing/screen-support';
 import * as calendarModule from '../../core/services/calendar-service';
 import { ReminderService } from '../../core/services/reminder-service';
 import { SupabaseService } from '../../core/services/supabase-service';
@@ -230,8 +230,7 @@ describe('actions', () => {
     const sent = recordRequests();
     const release = holdRequests('post', '/v1/appointments/:id/actions/complete');
     const complete = card('Dentist tomorrow').getByRole('button', { name: 'Mark completed' });
-    await fireEvent.press(complete);
-    await fireEvent.press(complete);
+    await fireTwiceInOneTurn(complete);
     release();
     expect(await screen.findByText('Completed')).toBeOnTheScreen();
     await settle();

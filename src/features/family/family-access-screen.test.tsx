@@ -15,7 +15,7 @@ import {
   OWNER_NOTE,
   type FamilyAccessScreenProps,
 } from './family-access-screen';
-import { deferred, recordRequests, settle, signInFresh } from '@kindlora/testing/screen-support';
+import { deferred, fireTwiceInOneTurn, recordRequests, settle, signInFresh } from '@kindlora/testing/screen-support';
 
 const ASHA = DEMO_ACCOUNTS.parent;
 const NEW_PARENT = DEMO_ACCOUNTS.newParent;
@@ -180,11 +180,11 @@ test('while a change runs, other buttons and the refresh action do nothing', asy
     }),
   );
   const sent = recordRequests();
-  await fireEvent.press(button('Revoke'));
+  // A double tap: the second lands before the buttons are drawn disabled.
+  await fireTwiceInOneTurn(button('Revoke'));
   expect(button('Revoke')).toBeDisabled();
   expect(button('Refresh')).toBeDisabled();
   expect(menuFor('Lata Nair')).toBeDisabled();
-  await fireEvent.press(button('Revoke'));
   await fireEvent.press(button('Refresh'));
   held.release();
   await settle();
