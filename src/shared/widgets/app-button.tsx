@@ -61,7 +61,8 @@ export function AppButton({
       icon={icon}
       disabled={disabled || loading}
       loading={loading}
-      accessibilityLabel={accessibilityLabel}
+      // Named by its label even with an icon drawn beside it.
+      accessibilityLabel={accessibilityLabel ?? (typeof children === 'string' ? children : undefined)}
       textColor={textColor}
       buttonColor={destructive && mode === 'filled' ? theme.colors.error : undefined}
       compact={compact}

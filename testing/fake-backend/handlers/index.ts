@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 
 import { adminDoctorHandlers } from './admin-doctors';
+import { adminNannyHandlers } from './admin-nanny';
 import { appointmentHandlers, childAppointmentHandlers } from './appointments';
 import { childHealthHandlers } from './child-health';
 import { childrenHandlers } from './children';
@@ -49,6 +50,7 @@ export const handlers: RequestHandler[] = [
   ...mapTileHandlers,
   ...nannyHandlers,
   ...nannyFeedbackHandlers,
+  ...adminNannyHandlers,
   ...notificationDeviceHandlers,
   ...notificationInboxHandlers,
   ...nurseHandlers,

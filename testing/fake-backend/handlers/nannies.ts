@@ -914,7 +914,7 @@ const postgrestError = (status: number, code: string, message: string) =>
   HttpResponse.json({ code, details: null, hint: null, message }, { status });
 
 /** Decisions an administrator may take, by the application's status. */
-const DECISIONS: Record<string, readonly string[]> = {
+export const NANNY_APPLICATION_DECISIONS: Record<string, readonly string[]> = {
   submitted: ['approved', 'rejected'],
   under_review: ['approved', 'rejected'],
   approved: ['suspended'],
@@ -1276,7 +1276,7 @@ export const nannyHandlers: RequestHandler[] = [
     ) {
       return postgrestError(409, 'PT409', 'stale_application');
     }
-    if (!(DECISIONS[application.status] ?? []).includes(newStatus)) {
+    if (!(NANNY_APPLICATION_DECISIONS[application.status] ?? []).includes(newStatus)) {
       return postgrestError(409, 'PT409', 'decision_not_allowed');
     }
     application.status = newStatus;
