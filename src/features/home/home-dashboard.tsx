@@ -343,7 +343,7 @@ function LinkCard({
 }) {
   const theme = useAppTheme();
   return (
-    <AppPressableCard padding={16} onTap={onTap} semanticLabel={`${title}. ${subtitle}`}>
+    <AppPressableCard padding={16} onTap={onTap}>
       <View style={styles.linkRow}>
         <AppIconBadge icon={icon} size={44} />
         <View style={styles.linkTexts}>

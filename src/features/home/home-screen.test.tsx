@@ -314,6 +314,15 @@ test('pulling to refresh keeps the cards until the new summary arrives', async (
   expect(screen.getByText('No measurements recorded yet.')).toBeOnTheScreen();
 });
 
+test.each([
+  ['the tip card', /(^|\s)For You Today A calm bedtime routine See more(\s|$)/],
+  ['the development card', /(^|\s)Development Continue development tracking(\s|$)/],
+])('%s is named by the words it shows, in reading order', async (_card, name) => {
+  await open();
+  // Any icon glyph the test renderer reads sits outside the words.
+  expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+});
+
 describe('pages', () => {
   test.each([
     ['Find doctor', 'Booking for Aarav Verma'],

@@ -238,9 +238,9 @@ test('the food journey card counts tried, rated and reacted foods, not counting 
   seedChildFood(AARAV, 'food-spinach', { reaction: '   ' });
   await open();
   expect(screen.getByText('3 foods tried • 2 rated • 1 with reactions')).toBeTruthy();
-  // Its name holds the words it shows, as they are shown.
+  // Its name is the words it shows, in reading order.
   expect(
-    screen.getByRole('button', { name: 'Food Journey, 3 foods tried • 2 rated • 1 with reactions, View Foods' }),
+    screen.getByRole('button', { name: 'Food Journey 3 foods tried • 2 rated • 1 with reactions View Foods' }),
   ).toBeOnTheScreen();
 });
 

@@ -311,12 +311,7 @@ function ChildNutrition({ child, now = () => new Date() }: NutritionScreenProps)
                 </View>
               </View>
             ) : null}
-            <AppPressableCard
-              padding={16}
-              onTap={() => void openJourney()}
-              // The name holds the card's visible words as they are shown.
-              semanticLabel={`Food Journey, ${journeySummary}, View Foods`}
-            >
+            <AppPressableCard padding={16} onTap={() => void openJourney()}>
               <View style={styles.journeyRow}>
                 <View style={styles.fill}>
                   <Text variant="titleMedium">Food Journey</Text>

@@ -80,3 +80,15 @@ test('without onTap it is one labelled item but no button', async () => {
   expect(screen.queryByRole('button')).toBeNull();
   expect(screen.getByLabelText('Summary').props.accessible).toBe(true);
 });
+
+test('without a label a tappable card is named by the words it shows, in reading order', async () => {
+  fakeReducedMotion(false);
+  await renderWithTheme(
+    <AppPressableCard padding={16} onTap={jest.fn()}>
+      <Text>For You Today</Text>
+      <Text>A calm bedtime routine</Text>
+      <Text>See more</Text>
+    </AppPressableCard>,
+  );
+  expect(screen.getByRole('button', { name: 'For You Today A calm bedtime routine See more' })).toBeOnTheScreen();
+});

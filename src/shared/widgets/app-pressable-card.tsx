@@ -16,6 +16,10 @@ export interface AppPressableCardProps {
   padding: AppPadding;
   /** Defaults to the scheme's surface. */
   color?: string;
+  /**
+   * Only for a card whose words don't name it. Without it the card is named by the words it shows, in
+   * reading order; a label must hold those words as shown, since a speech user says what they see.
+   */
   semanticLabel?: string;
   testID?: string;
 }
