@@ -15,6 +15,10 @@ import { NannyShell, nannyBookingActions, type NannyShellProps } from './nanny-s
 import { recordApi } from './nanny-test-support';
 
 jest.mock('../../platform/clock-format', () => ({ clockFormat: { uses24HourClock: () => false } }));
+// The browser's form, so the sheet's dialog and its name can be read.
+jest.mock('../../shared/widgets/dialog-semantics', () =>
+  jest.requireActual('../../shared/widgets/dialog-semantics.web'),
+);
 
 beforeEach(async () => {
   SupabaseService.resetForTests();
@@ -145,6 +149,7 @@ describe('the booking sheet', () => {
     const seen = recordApi();
     await open();
     await openBooking(SEEDED_NANNY_BOOKINGS.requested);
+    expect(screen.getByLabelText(`Booking ${SEEDED_NANNY_BOOKINGS.requested}`)).toHaveProp('role', 'dialog');
     expect(screen.getByText('Only minimum necessary child and care information is shown.')).toBeOnTheScreen();
     expect(screen.queryByText(/^Address: /)).toBeNull();
     expect(button('Decline')).toBeOnTheScreen();

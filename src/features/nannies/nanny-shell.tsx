@@ -205,7 +205,11 @@ export function NannyShell({
         </ScrollView>
       )}
 
-      <AppBottomSheet visible={sheet !== null} onDismiss={() => setSheet(null)}>
+      <AppBottomSheet
+        visible={sheet !== null}
+        onDismiss={() => setSheet(null)}
+        accessibilityLabel={sheet ? `Booking ${displayText(sheet, 'id')}` : undefined}
+      >
         {sheet ? <BookingSheet booking={sheet} onAction={(s) => void act(sheet, s)} onReport={report} /> : null}
       </AppBottomSheet>
 

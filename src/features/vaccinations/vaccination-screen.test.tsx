@@ -14,6 +14,11 @@ import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { VaccinationScreen } from './vaccination-screen';
 
+// The browser's form, so a sheet's dialog and its name can be read.
+jest.mock('../../shared/widgets/dialog-semantics', () =>
+  jest.requireActual('../../shared/widgets/dialog-semantics.web'),
+);
+
 /** The app's calendar, failing with an error other than "not supported"; the debug log, watched. */
 function calendarFailingWith(error: Error) {
   jest.spyOn(calendarModule, 'createCalendarService').mockReturnValue({
@@ -82,6 +87,16 @@ describe('the checklist', () => {
     expect(screen.getAllByText(/^Unknown—needs confirmation · /)).toHaveLength(2);
     expect(screen.getByText('Next due')).toBeOnTheScreen();
     expect(screen.getByText('Upcoming · DPT')).toBeOnTheScreen();
+  });
+
+  test('a dose’s details open in a sheet named by its vaccine', async () => {
+    await open(AARAV);
+    await fireEvent.press(screen.getAllByText('BCG')[0]);
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: /Dose details$/ }));
+    await settle();
+    expect(screen.getByText(/^Schedule version: /)).toBeOnTheScreen();
+    expect(screen.getByLabelText('BCG')).toHaveProp('role', 'dialog');
   });
 
   test('a 409 offers the schedule choice, which selects the schedule and loads again', async () => {

@@ -539,7 +539,7 @@ function DoseDetailsSheet({
   onDismiss: () => void;
 }) {
   return (
-    <AppBottomSheet visible={dose !== null} onDismiss={onDismiss}>
+    <AppBottomSheet visible={dose !== null} onDismiss={onDismiss} accessibilityLabel={dose?.item.vaccineName}>
       {dose ? (
         <ScrollView contentContainerStyle={styles.column}>
           <Text variant="titleLarge">{dose.item.vaccineName}</Text>
