@@ -1,30 +1,11 @@
 import { createElement, useCallback } from 'react';
 import { View } from 'react-native';
 
-import type { AudioDevice, CallClient, CallParticipant, CallState, VideoPlatform, VideoTrackViewProps } from './types';
+import { CALL_EVENTS, dailyCallClient } from './daily-call-client';
+import type { AudioDevice, CallClient, VideoPlatform, VideoTrackViewProps } from './types';
 
 type DailyModule = typeof import('@daily-co/daily-js');
 type DailyCall = ReturnType<DailyModule['default']['createCallObject']>;
-type DailyParticipant = ReturnType<DailyCall['participants']>[string];
-
-// The call events after which the views and the call state may differ.
-const EVENTS = [
-  'loaded',
-  'started-camera',
-  'joining-meeting',
-  'joined-meeting',
-  'left-meeting',
-  'participant-joined',
-  'participant-updated',
-  'participant-left',
-  'track-started',
-  'track-stopped',
-  'camera-error',
-  'error',
-] as const;
-
-const participant = (p: DailyParticipant | undefined): CallParticipant | null =>
-  p ? { cameraTrack: p.tracks?.video?.persistentTrack ?? null } : null;
 
 /**
  * Plays the remote participants' audio: without the prebuilt call page, daily-js leaves that to the page.
@@ -65,51 +46,13 @@ function remoteAudio(call: DailyCall) {
 }
 
 function callClient(call: DailyCall): CallClient {
-  let leaving = false;
   const audio = remoteAudio(call);
-  for (const event of EVENTS) call.on(event, audio.sync);
-  return {
-    onEvent(listener) {
-      const handler = () => listener();
-      for (const event of EVENTS) call.on(event, handler);
-      return () => {
-        for (const event of EVENTS) call.off(event, handler);
-      };
-    },
-    participants() {
-      const { local, ...remote } = call.participants();
-      return {
-        local: participant(local),
-        remote: Object.values(remote).map((p) => participant(p)!),
-      };
-    },
-    async setInputs(camera, microphone) {
-      const state = call.meetingState();
-      // Before a call the devices start with the camera; afterwards they are switched.
-      if ((camera || microphone) && (state === 'new' || state === 'loaded' || state === 'left-meeting')) {
-        await call.startCamera({ startVideoOff: !camera, startAudioOff: !microphone });
-      }
-      call.setLocalVideo(camera);
-      call.setLocalAudio(microphone);
-    },
-    async join(url, token) {
-      await call.join({ url, token });
-    },
-    async leave() {
-      leaving = true;
-      try {
-        await call.leave();
-      } finally {
-        leaving = false;
-      }
-    },
+  for (const event of CALL_EVENTS) call.on(event, audio.sync);
+  return dailyCallClient(call, {
     async dispose() {
-      for (const event of EVENTS) call.off(event, audio.sync);
+      for (const event of CALL_EVENTS) call.off(event, audio.sync);
       audio.clear();
       await call.destroy();
-    },
-    async setCameraFacing(facing) {
-      await call.updateInputSettings({ video: { settings: { facingMode: facing } } });
     },
     async audioDevices(): Promise<AudioDevice[]> {
       const { devices } = await call.enumerateDevices();
@@ -120,21 +63,7 @@ function callClient(call: DailyCall): CallClient {
     async setAudioDevice(id) {
       await call.setOutputDeviceAsync({ outputDeviceId: id });
     },
-    callState(): CallState {
-      if (leaving) return 'leaving';
-      switch (call.meetingState()) {
-        case 'joining-meeting':
-          return 'joining';
-        case 'joined-meeting':
-          return 'joined';
-        case 'left-meeting':
-        case 'error':
-          return 'left';
-        default:
-          return 'initialized';
-      }
-    },
-  };
+  });
 }
 
 /** A <video> element playing the track, letterboxed inside its box. */
