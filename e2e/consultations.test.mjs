@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { addChildBornThisMonth, checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
+import { checkAccessibility, continueAsParent, openApp, signInThroughDemo, signOutFromRoleChoice } from './harness.mjs';
 
 const DOCTOR_EMAIL = 'dr.rao@kindlora.test';
 const PARENT_EMAIL = 'asha.parent@kindlora.test';
 const SUMMARY = 'Viral fever, settling. Fluids and rest.';
 const CORRECTED = 'Viral fever, settling. Fluids, rest and a review if the fever returns.';
 const REASON = 'Added when to come back';
-
-/** Continues as a parent (adding a first child when the account has none) and waits for the shell. */
-async function reachParentShell(page) {
-  await page.getByRole('button', { name: 'Continue as Parent' }).click();
-  const navigation = page.getByTestId('authenticated-navigation-bar');
-  const firstChild = page.getByText('Tell us about your child');
-  await Promise.race([navigation.waitFor({ timeout: 20_000 }), firstChild.waitFor({ timeout: 20_000 })]);
-  if (await firstChild.isVisible()) await addChildBornThisMonth(page, 'Ira Rao');
-  await navigation.waitFor({ timeout: 20_000 });
-  return navigation;
-}
 
 /** The doctor's card of the visit whose mode and reason read `visit`. */
 const cardOf = (page, visit) =>
@@ -95,12 +84,9 @@ describe('consultation records', () => {
       assert.equal(await page.getByText('Consultation needs attention').count(), 0);
 
       // The parent, in the same browser after signing out.
-      await page.reload();
-      await page.getByText('How would you like to use Kindlora?').waitFor({ timeout: 20_000 });
-      await page.getByRole('button', { name: 'Sign out' }).click();
-      await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 20_000 });
+      await signOutFromRoleChoice(page);
       await signInThroughDemo(page, `${app.url}/?scenario=default`, PARENT_EMAIL);
-      const parent = await reachParentShell(page);
+      const parent = await continueAsParent(page, 'Ira Rao');
       await parent.getByRole('tab', { name: 'Visits' }).click();
       const booking = page
         .getByTestId('appointment-section-upcoming')

@@ -300,3 +300,22 @@ export async function newParentWithBaby(page, url) {
   await page.getByRole('button', { name: 'Continue' }).click();
   await addChildBornThisMonth(page, 'Anaya Kapoor');
 }
+
+/** Continues as a parent (adding a first child, `childName`, when the account has none); gives the shell's tabs. */
+export async function continueAsParent(page, childName) {
+  await page.getByRole('button', { name: 'Continue as Parent' }).click();
+  const navigation = page.getByTestId('authenticated-navigation-bar');
+  const firstChild = page.getByText('Tell us about your child');
+  await Promise.race([navigation.waitFor({ timeout: 20_000 }), firstChild.waitFor({ timeout: 20_000 })]);
+  if (await firstChild.isVisible()) await addChildBornThisMonth(page, childName);
+  await navigation.waitFor({ timeout: 20_000 });
+  return navigation;
+}
+
+/** Back to the role choice after a reload, then out. */
+export async function signOutFromRoleChoice(page) {
+  await page.reload();
+  await page.getByText('How would you like to use Kindlora?').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 20_000 });
+}

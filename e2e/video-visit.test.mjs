@@ -1,30 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { addChildBornThisMonth, checkAccessibility, FAKE_MEDIA_ARGS, openApp, signInThroughDemo } from './harness.mjs';
+import {
+  checkAccessibility,
+  continueAsParent,
+  FAKE_MEDIA_ARGS,
+  openApp,
+  signInThroughDemo,
+  signOutFromRoleChoice,
+} from './harness.mjs';
 
 const DOCTOR_EMAIL = 'dr.rao@kindlora.test';
 const PARENT_EMAIL = 'asha.parent@kindlora.test';
 const ACTION_FAILED = 'Could not complete this action. Check camera/microphone permissions and connection, then retry.';
-
-/** Continues as a parent (adding a first child when the account has none) and waits for the shell. */
-async function reachParentShell(page) {
-  await page.getByRole('button', { name: 'Continue as Parent' }).click();
-  const navigation = page.getByTestId('authenticated-navigation-bar');
-  const firstChild = page.getByText('Tell us about your child');
-  await Promise.race([navigation.waitFor({ timeout: 20_000 }), firstChild.waitFor({ timeout: 20_000 })]);
-  if (await firstChild.isVisible()) await addChildBornThisMonth(page, 'Ira Rao');
-  await navigation.waitFor({ timeout: 20_000 });
-  return navigation;
-}
-
-/** Back to the role choice after a reload, then out. */
-async function signOut(page) {
-  await page.reload();
-  await page.getByText('How would you like to use Kindlora?').waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 20_000 });
-}
 
 describe('video visits', () => {
   test('a parent asks to enter a video visit and checks the camera; the doctor admits and ends it for everyone', async () => {
@@ -39,7 +27,7 @@ describe('video visits', () => {
     try {
       // The parent, from the booking's details.
       await signInThroughDemo(page, `${app.url}/?scenario=default`, PARENT_EMAIL);
-      const navigation = await reachParentShell(page);
+      const navigation = await continueAsParent(page, 'Ira Rao');
       await navigation.getByRole('tab', { name: 'Visits' }).click();
       const booking = page
         .getByTestId('appointment-section-upcoming')
@@ -80,7 +68,7 @@ describe('video visits', () => {
       assert.ok(visitRequests.filter((line) => line === 'GET ').length >= 1);
 
       // The doctor, from the workspace's Appointments tab.
-      await signOut(page);
+      await signOutFromRoleChoice(page);
       await signInThroughDemo(page, `${app.url}/?scenario=default`, DOCTOR_EMAIL);
       await page.getByRole('button', { name: 'Continue as Doctor' }).click();
       await page.getByTestId('doctor-bottom-navigation').waitFor({ timeout: 20_000 });
