@@ -1,9 +1,7 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { AppState, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBrandMark } from '../../core/brand/app-brand-mark';
 import { ChildService } from '../../core/services/child-service';
 import { NotificationService } from '../../core/services/notification-service';
 import { PushNotificationService } from '../../core/services/push-notification-service';
@@ -16,12 +14,11 @@ import { HomeScreen } from '../home/home-screen';
 import { NutritionScreen } from '../nutrition/screens';
 import { ProfileTabScreen } from '../profile/screens';
 import { DailyRemindersScreen } from '../reminders/screens';
-import { ShellNavigation } from './shell-navigation';
+import { ShellFrame } from './shell-frame';
 import { AppButton } from '../../shared/widgets/app-ui';
 
 export const CHILDREN_LOAD_FAILED = 'Something went wrong while loading your children.';
-/** From this width on the shell uses the side rail instead of the bottom bar. */
-export const RAIL_MIN_WIDTH = 900;
+export { RAIL_MIN_WIDTH } from './shell-frame';
 export const NUTRITION_TAB = 2;
 
 type Family = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; children: readonly Child[] };
@@ -59,11 +56,6 @@ async function loadFamily(): Promise<readonly Child[]> {
 
 /** The parent's area: five tabs over the family's children, a bottom bar or (when wide) a side rail. */
 export function AuthenticatedAppShell() {
-  const { width } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const wide = width >= RAIL_MIN_WIDTH;
-  const bodyBottom = wide ? insets.bottom : 0;
-  const bodyInsets = useMemo(() => ({ top: 0, left: 0, right: 0, bottom: bodyBottom }), [bodyBottom]);
   const { push } = useAppNavigation();
   const [selectedTab, setSelectedTab] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -185,43 +177,16 @@ export function AuthenticatedAppShell() {
   }
 
   return (
-    <View style={[styles.page, wide ? styles.row : null]}>
-      {wide ? (
-        <View style={{ paddingTop: insets.top, paddingLeft: insets.left }}>
-          <ShellNavigation
-            kind="rail"
-            selectedIndex={selectedTab}
-            onSelect={selectIndex}
-            header={
-              <View style={styles.railBrand}>
-                <AppBrandMark size={42} />
-              </View>
-            }
-          />
-        </View>
-      ) : null}
-      <View
-        testID="authenticated-body"
-        style={[
-          styles.fill,
-          { paddingTop: insets.top, paddingLeft: wide ? 0 : insets.left, paddingRight: insets.right },
-        ]}
-      >
-        {/* The body is already clear of the insets; the tabs' own app bars must not add them again. */}
-        <SafeAreaInsetsContext.Provider value={bodyInsets}>{body}</SafeAreaInsetsContext.Provider>
-      </View>
-      {wide ? null : <ShellNavigation kind="bar" selectedIndex={selectedTab} onSelect={selectIndex} />}
-    </View>
+    <ShellFrame selectedIndex={selectedTab} onSelect={selectIndex} bodyTestID="authenticated-body">
+      {body}
+    </ShellFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  row: { flexDirection: 'row' },
   fill: { flex: 1 },
   hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { textAlign: 'center' },
   retry: { marginTop: 16 },
-  railBrand: { marginTop: 8, marginBottom: 24, alignItems: 'center' },
 });

@@ -1,16 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { AppBrandMark } from '../../core/brand/app-brand-mark';
 import { AuthService } from '../../core/services/auth-service';
 import { DoctorAppointmentService } from '../../core/services/doctor-appointment-service';
 import { DoctorService } from '../../core/services/doctor-service';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { DoctorWorkspace } from '../../shared/models/doctor';
 import { useAppMessenger } from '../../shared/widgets/app-ui';
-import { RAIL_MIN_WIDTH } from '../app-shell/authenticated-app-shell';
-import { ShellNavigation, type ShellDestination } from '../app-shell/shell-navigation';
+import { ShellFrame } from '../app-shell/shell-frame';
+import type { ShellDestination } from '../app-shell/shell-navigation';
 import { DoctorHomeTab } from './doctor-home-tab';
 import { DoctorProfileTab } from './doctor-profile-tab';
 import type { DoctorShellData } from './doctor-shell-data';
@@ -51,11 +49,6 @@ export interface DoctorShellProps {
 
 /** The verified doctor's workspace: Home, Appointments, Availability and Profile, on a rail when wide. */
 export function DoctorShell({ workspace, roles, now = () => new Date() }: DoctorShellProps) {
-  const { width } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const wide = width >= RAIL_MIN_WIDTH;
-  const bodyBottom = wide ? insets.bottom : 0;
-  const bodyInsets = useMemo(() => ({ top: 0, left: 0, right: 0, bottom: bodyBottom }), [bodyBottom]);
   const messenger = useAppMessenger();
   const begin = useCurrentGuard();
   const [selectedTab, setSelectedTab] = useState(0);
@@ -147,60 +140,27 @@ export function DoctorShell({ workspace, roles, now = () => new Date() }: Doctor
   };
 
   return (
-    <View style={[styles.page, wide ? styles.row : null]}>
-      {wide ? (
-        <View style={{ paddingTop: insets.top, paddingLeft: insets.left }}>
-          <ShellNavigation
-            kind="rail"
-            testID="doctor-navigation-rail"
-            destinations={DOCTOR_DESTINATIONS}
-            selectedIndex={selectedTab}
-            onSelect={setSelectedTab}
-            header={
-              <View style={styles.railBrand}>
-                <AppBrandMark size={42} />
-              </View>
-            }
-          />
+    <ShellFrame
+      destinations={DOCTOR_DESTINATIONS}
+      selectedIndex={selectedTab}
+      onSelect={setSelectedTab}
+      railTestID="doctor-navigation-rail"
+      barTestID="doctor-bottom-navigation"
+    >
+      {/* All four tabs stay mounted, so each keeps its state while another is shown. */}
+      {DOCTOR_DESTINATIONS.map((destination, index) => (
+        <View
+          key={destination.label}
+          testID={`doctor-tab-${index}`}
+          style={[StyleSheet.absoluteFill, index === selectedTab ? null : styles.hidden]}
+        >
+          {tab(index)}
         </View>
-      ) : null}
-      <View
-        style={[
-          styles.fill,
-          { paddingTop: insets.top, paddingLeft: wide ? 0 : insets.left, paddingRight: insets.right },
-        ]}
-      >
-        {/* The body is already clear of the insets; the tabs' own app bars must not add them again. */}
-        <SafeAreaInsetsContext.Provider value={bodyInsets}>
-          {/* All four tabs stay mounted, so each keeps its state while another is shown. */}
-          {DOCTOR_DESTINATIONS.map((destination, index) => (
-            <View
-              key={destination.label}
-              testID={`doctor-tab-${index}`}
-              style={[StyleSheet.absoluteFill, index === selectedTab ? null : styles.hidden]}
-            >
-              {tab(index)}
-            </View>
-          ))}
-        </SafeAreaInsetsContext.Provider>
-      </View>
-      {wide ? null : (
-        <ShellNavigation
-          kind="bar"
-          testID="doctor-bottom-navigation"
-          destinations={DOCTOR_DESTINATIONS}
-          selectedIndex={selectedTab}
-          onSelect={setSelectedTab}
-        />
-      )}
-    </View>
+      ))}
+    </ShellFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  row: { flexDirection: 'row' },
-  fill: { flex: 1 },
   hidden: { display: 'none' },
-  railBrand: { marginTop: 8, marginBottom: 24, alignItems: 'center' },
 });
