@@ -19,13 +19,13 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
   AppButton,
+  AppReasonDialog,
   AppContent,
   AppDialog,
   AppEmptyState,
   AppErrorState,
   AppSectionHeader,
   AppSnackbar,
-  AppTextField,
   ChildContextCard,
 } from '../../shared/widgets/app-ui';
 import { AppointmentCard, type AppointmentCardAction } from './appointment-card';
@@ -71,27 +71,6 @@ interface LoadResult {
 type Dialog =
   | { kind: 'cancel'; resolve: (reason: string | null) => void }
   | { kind: 'archive' | 'calendar'; resolve: (confirmed: boolean) => void };
-
-function CancelDialog({ onClose }: { onClose: (reason: string | null) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <AppDialog
-      visible
-      onDismiss={() => onClose(null)}
-      title="Cancel appointment request?"
-      actions={[
-        <AppButton mode="text" key="keep" onPress={() => onClose(null)}>
-          Keep
-        </AppButton>,
-        <AppButton mode="text" key="cancel" onPress={() => onClose(reason.trim())}>
-          Cancel appointment
-        </AppButton>,
-      ]}
-    >
-      <AppTextField label="Required reason" value={reason} onChangeText={setReason} />
-    </AppDialog>
-  );
-}
 
 function ConfirmDialog(props: {
   title: string;
@@ -305,7 +284,10 @@ export function AppointmentsScreen({ child, now = () => new Date() }: Appointmen
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
       {body}
       {dialog?.kind === 'cancel' ? (
-        <CancelDialog
+        <AppReasonDialog
+          title="Cancel appointment request?"
+          dismissLabel="Keep"
+          confirmLabel="Cancel appointment"
           onClose={(reason) => {
             closeDialog();
             dialog.resolve(reason);

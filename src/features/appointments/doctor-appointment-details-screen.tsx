@@ -18,6 +18,7 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
   AppButton,
+  AppReasonDialog,
   AppContent,
   AppDialog,
   AppDivider,
@@ -26,7 +27,6 @@ import {
   AppProgressBar,
   AppSettingsRow,
   AppStatusChip,
-  AppTextField,
   type AppIconName,
 } from '../../shared/widgets/app-ui';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
@@ -121,27 +121,6 @@ function VersionCard({ version }: { version: ConsultationVersion }) {
         {EMERGENCY_NOTE}
       </Text>
     </View>
-  );
-}
-
-function ReasonDialog({ title, onClose }: { title: string; onClose: (reason: string | null) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <AppDialog
-      visible
-      title={title}
-      onDismiss={() => onClose(null)}
-      actions={[
-        <AppButton mode="text" key="keep" onPress={() => onClose(null)}>
-          Keep appointment
-        </AppButton>,
-        <AppButton mode="text" key="continue" onPress={() => onClose(reason.trim())}>
-          Continue
-        </AppButton>,
-      ]}
-    >
-      <AppTextField label="Required reason" value={reason} onChangeText={setReason} multiline numberOfLines={3} />
-    </AppDialog>
   );
 }
 
@@ -419,8 +398,11 @@ export function DoctorAppointmentDetailsScreen({
         </AppContent>
       </ScrollView>
       {dialog?.kind === 'reason' ? (
-        <ReasonDialog
+        <AppReasonDialog
           title={dialog.title}
+          dismissLabel="Keep appointment"
+          confirmLabel="Continue"
+          multiline
           onClose={(reason) => {
             closeDialog();
             dialog.resolve(reason);

@@ -12,6 +12,7 @@ import { isAbsent, jsonText, type JsonMap } from '../../shared/models/json';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
   AppButton,
+  AppReasonDialog,
   AppContent,
   AppDialog,
   AppEmptyState,
@@ -23,7 +24,6 @@ import {
   AppProgressBar,
   AppSelectField,
   AppSkeletonBox,
-  AppTextField,
 } from '../../shared/widgets/app-ui';
 import { useScreenMessage } from './doctor-workspace-message';
 import { AdminLocationManagementScreen } from './screens';
@@ -287,7 +287,14 @@ export function AdminDoctorVerificationScreen({ loadApplications, loadDocuments 
       }
     >
       {body}
-      {reasonAsk ? <ReasonDialog status={reasonAsk.status} onClose={reasonAsk.answer} /> : null}
+      {reasonAsk ? (
+        <AppReasonDialog
+          title={reasonAsk.status === 'rejected' ? 'Reject application' : 'Suspend doctor'}
+          multiline
+          fieldTestID="doctor-review-reason"
+          onClose={reasonAsk.answer}
+        />
+      ) : null}
       <AppDialog
         visible={history !== null}
         onDismiss={() => setHistory(null)}
@@ -438,35 +445,6 @@ function ApplicationCard({
         </View>
       </View>
     </AppExpandableCard>
-  );
-}
-
-/** Asks for the reason of a rejection or suspension; the caller checks its length. */
-function ReasonDialog({ status, onClose }: { status: string; onClose: (reason: string | null) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <AppDialog
-      visible
-      onDismiss={() => onClose(null)}
-      title={status === 'rejected' ? 'Reject application' : 'Suspend doctor'}
-      actions={[
-        <AppButton key="cancel" mode="text" onPress={() => onClose(null)}>
-          Cancel
-        </AppButton>,
-        <AppButton key="confirm" mode="text" onPress={() => onClose(reason.trim())}>
-          Confirm
-        </AppButton>,
-      ]}
-    >
-      <AppTextField
-        label="Required reason"
-        testID="doctor-review-reason"
-        value={reason}
-        onChangeText={setReason}
-        multiline
-        numberOfLines={3}
-      />
-    </AppDialog>
   );
 }
 

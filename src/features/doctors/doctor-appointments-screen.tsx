@@ -9,7 +9,7 @@ import { debugLog, describeError } from '../../core/utils/debug-log';
 import type { DoctorAppointmentStatus, DoctorBookedAppointment } from '../../shared/models/doctor-appointment';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppButton, AppContent, AppDialog, AppPage, AppTextField, useAppMessenger } from '../../shared/widgets/app-ui';
+import { AppButton, AppContent, AppPage, AppReasonDialog, useAppMessenger } from '../../shared/widgets/app-ui';
 import { DoctorAppointmentCard, type DoctorAppointmentAction } from './doctor-appointment-card';
 import { DoctorFeedbackBrowser } from './screens';
 
@@ -33,35 +33,6 @@ const GROUPS: readonly { heading: string; statuses: readonly DoctorAppointmentSt
 interface ReasonRequest {
   title: string;
   resolve: (reason: string | null) => void;
-}
-
-/** Asks for the reason of a negative action; closes with the trimmed text, or null when cancelled. */
-function ReasonDialog({ title, onClose }: { title: string; onClose: (reason: string | null) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <AppDialog
-      visible
-      title={title}
-      onDismiss={() => onClose(null)}
-      actions={[
-        <AppButton key="cancel" mode="text" onPress={() => onClose(null)}>
-          Cancel
-        </AppButton>,
-        <AppButton key="confirm" mode="text" onPress={() => onClose(reason.trim())}>
-          Confirm
-        </AppButton>,
-      ]}
-    >
-      <AppTextField
-        label="Required reason"
-        value={reason}
-        onChangeText={setReason}
-        multiline
-        numberOfLines={3}
-        autoFocus
-      />
-    </AppDialog>
-  );
 }
 
 /** The verified doctor's bookings by status, with their actions, history, details and the summary editor. */
@@ -222,8 +193,10 @@ export function DoctorAppointmentsScreen() {
     >
       {body}
       {reasonRequest ? (
-        <ReasonDialog
+        <AppReasonDialog
           title={reasonRequest.title}
+          multiline
+          autoFocus
           onClose={(reason) => {
             setReasonRequest(null);
             reasonRequest.resolve(reason);

@@ -8,7 +8,7 @@ import { debugLog, describeError } from '../../core/utils/debug-log';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { jsonText } from '../../shared/models/json';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppButton, AppContent, AppDialog, AppPage, AppTextField, useAppMessenger } from '../../shared/widgets/app-ui';
+import { AppButton, AppContent, AppPage, AppReasonDialog, useAppMessenger } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
 import { NannyFeedbackScreen } from './screens';
 
@@ -18,29 +18,6 @@ const CANCELLABLE = ['requested', 'accepted', 'confirmed'];
 type Booking = Record<string, unknown>;
 type Read = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; bookings: Booking[] };
 type Target = 'confirmed' | 'cancelled_by_parent';
-
-/** Asks why the booking is cancelled; closes with the trimmed text, or null on "Back". */
-function CancelReasonDialog({ onClose }: { onClose: (reason: string | null) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <AppDialog
-      visible
-      title="Cancel booking"
-      onDismiss={() => onClose(null)}
-      testID="cancel-booking-dialog"
-      actions={[
-        <AppButton key="back" mode="text" onPress={() => onClose(null)}>
-          Back
-        </AppButton>,
-        <AppButton key="cancel" mode="text" onPress={() => onClose(reason.trim())}>
-          Cancel booking
-        </AppButton>,
-      ]}
-    >
-      <AppTextField label="Reason" value={reason} onChangeText={setReason} maxLength={500} autoFocus />
-    </AppDialog>
-  );
-}
 
 /** The parent's nanny bookings: confirm an accepted one, cancel an open one with a reason, reviews and reports. */
 export function NannyBookingsScreen() {
@@ -186,7 +163,14 @@ export function NannyBookingsScreen() {
     >
       {body}
       {asking ? (
-        <CancelReasonDialog
+        <AppReasonDialog
+          title="Cancel booking"
+          label="Reason"
+          dismissLabel="Back"
+          confirmLabel="Cancel booking"
+          maxLength={500}
+          autoFocus
+          testID="cancel-booking-dialog"
           onClose={(reason) => {
             setAsking(null);
             asking(reason);

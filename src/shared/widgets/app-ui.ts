@@ -31,6 +31,7 @@ export { AppPickerButton, type AppPickerButtonProps } from './app-picker-button'
 export { AppPressableCard, type AppPressableCardProps } from './app-pressable-card';
 export { AppProgressBar, type AppProgressBarProps } from './app-progress-bar';
 export { AppQuickActionTile, type AppQuickActionTileProps } from './app-quick-action-tile';
+export { AppReasonDialog, type AppReasonDialogProps } from './app-reason-dialog';
 export { AppSectionHeader, type AppSectionHeaderProps } from './app-section-header';
 export { AppSelectField, type AppSelectFieldProps, type AppSelectOption } from './app-select-field';
 export { AppSettingsRow, type AppSettingsRowProps } from './app-settings-row';
