@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS, GATE_ACCOUNTS } from '@kindlora/testing/fake-backend/acc
 import { api } from '@kindlora/testing/fake-backend/core';
 import { nannyStore } from '@kindlora/testing/fake-backend/handlers/nannies';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { fireTwiceInOneTurn } from '@kindlora/testing/screen-support';
 import { NannyService } from '../../core/services/nanny-service';
 import { LocalDate } from '../../core/utils/local-date';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
@@ -121,6 +122,16 @@ describe('the first save', () => {
       application: { legal_name: 'Pooja Singh', date_of_birth: '2008-12-27' },
       profile: { display_name: 'Pooja', years_experience: 0, hourly_rate_min: null },
     });
+    expect(screen.getByText('Step 2 of 13 · Childcare experience')).toBeOnTheScreen();
+  });
+
+  test('"Save & continue" pressed twice in one turn registers once, saves once and moves one step', async () => {
+    await open(GATE_ACCOUNTS.nannyWithoutWorkspace);
+    await fillIdentity(LocalDate.of(1995, 4, 9));
+    await fireTwiceInOneTurn(screen.getByRole('button', { name: 'Save & continue' }));
+    await waitForLoads();
+    const writes = writesOf(await requests()).map((r) => `${r.method} ${r.path}`);
+    expect(writes).toEqual(['POST /v1/me/nanny/register', 'PUT /v1/me/nanny/draft']);
     expect(screen.getByText('Step 2 of 13 · Childcare experience')).toBeOnTheScreen();
   });
 

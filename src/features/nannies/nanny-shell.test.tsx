@@ -7,6 +7,7 @@ import { api } from '@kindlora/testing/fake-backend/core';
 import { nannyStore, SEEDED_NANNY_BOOKINGS } from '@kindlora/testing/fake-backend/handlers/nannies';
 import { inbox } from '@kindlora/testing/fake-backend/handlers/notifications';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
+import { fireTwiceInOneTurn } from '@kindlora/testing/screen-support';
 import { signInAs } from '@kindlora/testing/session';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { NannyWorkspace } from '../../shared/models/nanny';
@@ -209,6 +210,17 @@ describe('the booking sheet', () => {
     await press('Mark in progress');
     expect(screen.getByText('This booking changed elsewhere. Refresh and try again.')).toBeOnTheScreen();
     expect(statusOf(SEEDED_NANNY_BOOKINGS.confirmed)).toBe('confirmed');
+  });
+
+  test('"Accept" pressed twice in one turn sends one transition', async () => {
+    const seen = recordApi();
+    await open();
+    await openBooking(SEEDED_NANNY_BOOKINGS.requested);
+    await fireTwiceInOneTurn(button('Accept'));
+    await settle();
+    expect(seen.filter((s) => s.line.endsWith('/transition'))).toHaveLength(1);
+    expect(statusOf(SEEDED_NANNY_BOOKINGS.requested)).toBe('accepted');
+    expect(screen.queryByText('This booking changed elsewhere. Refresh and try again.')).toBeNull();
   });
 
   test('the report button opens the reports for the booking', async () => {
