@@ -203,3 +203,21 @@ test('after a decision the documents are dropped and load again on the next expa
   await expand(KHAN, 'Dr. Farah Khan');
   expect(card(KHAN).getByText('tsmc-registration.pdf')).toBeOnTheScreen();
 });
+
+test('while an application’s documents load its card shows the loading bar, then the documents', async () => {
+  const held = deferred();
+  fakeBackend.server.use(
+    http.get(api('/v1/admin/doctor-applications/:id/documents'), async () => {
+      await held.promise;
+      return undefined;
+    }),
+  );
+  await open();
+  await expand(KHAN, 'Dr. Farah Khan');
+  expect(card(KHAN).getByTestId('admin-documents-loading')).toBeOnTheScreen();
+  expect(card(KHAN).queryByText('tsmc-registration.pdf')).toBeNull();
+  await act(async () => held.release());
+  await settle();
+  expect(card(KHAN).queryByTestId('admin-documents-loading')).toBeNull();
+  expect(card(KHAN).getByText('tsmc-registration.pdf')).toBeOnTheScreen();
+});

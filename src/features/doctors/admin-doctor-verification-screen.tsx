@@ -357,7 +357,7 @@ function ApplicationCard({
 
   let documentSection: React.ReactNode = null;
   if (documentsLoading) {
-    documentSection = <AppProgressBar label="Loading verification documents" />;
+    documentSection = <AppProgressBar label="Loading verification documents" testID="admin-documents-loading" />;
   } else if (documentError) {
     documentSection = (
       <Text variant="bodyMedium" style={styles.centred}>

@@ -7,15 +7,17 @@ export interface AppProgressBarProps {
   label: string;
   /** 0..1; without it the bar runs indeterminately. */
   progress?: number;
+  /** Defaults to "app-progress-bar". */
+  testID?: string;
 }
 
 /** A linear progress bar in the theme's colours. */
-export function AppProgressBar({ label, progress }: AppProgressBarProps) {
+export function AppProgressBar({ label, progress, testID = 'app-progress-bar' }: AppProgressBarProps) {
   const theme = useAppTheme();
   const { color, trackColor } = theme.components.progress;
   return (
     <ProgressBar
-      testID="app-progress-bar"
+      testID={testID}
       accessibilityLabel={label}
       progress={progress === undefined ? undefined : Math.min(1, Math.max(0, progress))}
       indeterminate={progress === undefined}
