@@ -4,10 +4,10 @@ import { http, HttpResponse } from 'msw';
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { recordRequests, signInFresh } from '@kindlora/testing/screen-support';
+import { fireTwiceInOneTurn, recordRequests, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { AdminLocationManagementScreen } from './admin-location-management-screen';
-import { choose, openFromHome, press, settle } from './doctor-discovery-test-support';
+import { button, choose, openFromHome, press, settle } from './doctor-discovery-test-support';
 
 beforeEach(() => signInFresh(SupabaseService, DEMO_ACCOUNTS.admin));
 afterEach(() => fakeBackend.server.events.removeAllListeners());
@@ -91,4 +91,14 @@ test('a refused correction says what to check', async () => {
   await type('Name / locality', 'Maharashtra');
   await press('Add');
   expect(screen.getByText('Location could not be added. Check for duplicates and required IDs.')).toBeOnTheScreen();
+});
+
+test('a search pressed twice in one turn is sent once', async () => {
+  await open();
+  const sent = recordRequests();
+  await type('Search state, city, district or pincode', 'pune');
+  await fireTwiceInOneTurn(button('Search'));
+  await settle();
+  expect(sent.filter((call) => call === 'GET /v1/locations')).toHaveLength(1);
+  expect(screen.getByText('city · ID city-1101')).toBeOnTheScreen();
 });
