@@ -1,10 +1,10 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { signInFresh } from '@kindlora/testing/screen-support';
+import { deferred, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { withOpacity } from '../../shared/widgets/color-opacity';
 import { AdminOperationsScreen, counterBadge } from './admin-operations-screen';
@@ -94,5 +94,27 @@ test('the seeded counters come from the fake backend for an administrator', asyn
   await open();
   expect(
     await within(await screen.findByTestId('operations-counter-pending_doctors')).findByText('1'),
+  ).toBeOnTheScreen();
+});
+
+test('pulling to refresh ends the pull at once and shows the placeholder until the new reply', async () => {
+  reply({ pending_doctors: 1 });
+  await open();
+  await screen.findByText('Audited operations');
+  const held = deferred();
+  fakeBackend.server.use(
+    http.get(api('/v1/admin/operations'), async () => {
+      await held.promise;
+      return HttpResponse.json({ pending_doctors: 2 });
+    }),
+  );
+  const list = screen.getByTestId('admin-operations-list');
+  expect(list.props.refreshControl.props.refreshing).toBe(false);
+  await act(async () => list.props.refreshControl.props.onRefresh());
+  expect(screen.getByTestId('app-skeleton-box', { includeHiddenElements: true })).toBeOnTheScreen();
+  expect(screen.queryByText('Audited operations')).toBeNull();
+  await act(async () => held.release());
+  expect(
+    await within(await screen.findByTestId('operations-counter-pending_doctors')).findByText('2'),
   ).toBeOnTheScreen();
 });

@@ -93,6 +93,7 @@ export function AdminOperationsScreen() {
     const { counters } = load;
     body = (
       <ScrollView
+        testID="admin-operations-list"
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={retry} />}
       >
