@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { api } from '@kindlora/testing/fake-backend/core';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { deferred, recordRequests, signInFresh } from '@kindlora/testing/screen-support';
+import { deferred, fireTwiceInOneTurn, recordRequests, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { standInMap } from './clinic-map-test-support';
 import { DoctorClinicsScreen } from './doctor-clinics-screen';
@@ -303,4 +303,14 @@ test('archiving asks first; a failure shows its card', async () => {
   await press('Archive');
   expect(screen.queryByText('Rao Child Clinic')).toBeNull();
   expect(screen.getByText('Rao Child Care Clinic')).toBeOnTheScreen();
+});
+
+test('"Save" pressed twice in one turn adds the clinic once', async () => {
+  await open();
+  const writes = recordWrites();
+  await fillNewClinic();
+  await fireTwiceInOneTurn(button('Save'));
+  await settle();
+  expect(writes.map((w) => w.call)).toEqual(['POST /v1/me/doctor/clinics']);
+  expect(await screen.findAllByText('Rao Kids Baner')).toHaveLength(1);
 });

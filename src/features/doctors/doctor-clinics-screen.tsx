@@ -164,6 +164,8 @@ export function DoctorClinicsScreen() {
   };
 
   const save = async (request: FormRequest, values: ClinicFormValues) => {
+    // A second "Save" in the same turn finds the first one running.
+    if (busyRef.current) return;
     setForm(null);
     const saved = await change(
       () => DoctorDiscoveryService.saveClinic(clinicBody(values, request.clinic), request.clinic?.id ?? null),
