@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS, GATE_ACCOUNTS } from '@kindlora/testing/fake-backend/acc
 import { api } from '@kindlora/testing/fake-backend/core';
 import { doctorStore } from '@kindlora/testing/fake-backend/handlers/doctors';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
-import { deferred, signInFresh } from '@kindlora/testing/screen-support';
+import { deferred, fireTwiceInOneTurn, signInFresh } from '@kindlora/testing/screen-support';
 import { DoctorService } from '../../core/services/doctor-service';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { urlLauncher } from '../../platform/url-launcher';
@@ -220,4 +220,15 @@ test('while an application’s documents load its card shows the loading bar, th
   await settle();
   expect(card(KHAN).queryByTestId('admin-documents-loading')).toBeNull();
   expect(card(KHAN).getByText('tsmc-registration.pdf')).toBeOnTheScreen();
+});
+
+test('"Approve" pressed twice in one turn sends one decision', async () => {
+  await open();
+  const reviews = recordReviews();
+  await expand(KHAN, 'Dr. Farah Khan');
+  await fireTwiceInOneTurn(card(KHAN).getByTestId(`approve-doctor-${KHAN}`));
+  await settle();
+  expect(reviews).toEqual([{ status: 'verified', reason: null, expected_status: 'pending' }]);
+  expect(screen.getByText('Doctor approved.')).toBeOnTheScreen();
+  expect(screen.queryByText('Application changed. Refresh the queue before reviewing again.')).toBeNull();
 });
