@@ -121,6 +121,17 @@ describe('adding an attachment', () => {
     ]);
   });
 
+  test('"Add attachment" pressed twice in one turn opens one picker and uploads once', async () => {
+    pickOne.mockResolvedValue(picked('scan.pdf', 12));
+    const seen = recordApi();
+    await open();
+    await fireTwiceInOneTurn(button('Add attachment'));
+    await settle();
+    expect(pickOne).toHaveBeenCalledTimes(1);
+    expect(uploadsSent(seen)).toHaveLength(1);
+    expect(attachmentsOf()).toHaveLength(2);
+  });
+
   test('a file of exactly 10 MB is accepted', async () => {
     pickOne.mockResolvedValue(picked('big.pdf', MAX));
     await open();
