@@ -296,6 +296,17 @@ describe('verification documents', () => {
     await walkTo(5, COMPLETE);
   }
 
+  test('"Upload verification document" pressed twice in one turn uploads one file', async () => {
+    await atDocuments();
+    sent = [];
+    const picks = jest.mocked(picker.pickOne).mock.calls.length;
+    await fireTwiceInOneTurn(button(/Upload verification document$/));
+    await waitForIdle();
+    expect(jest.mocked(picker.pickOne).mock.calls.length - picks).toBe(1);
+    expect((await writes()).filter((w) => w.path === '/v1/me/doctor/documents/uploads')).toHaveLength(1);
+    expect(screen.getAllByText('registration.pdf · uploaded')).toHaveLength(1);
+  });
+
   test('a failed document offers "Retry upload" and "Delete document"; an uploaded one only the delete', async () => {
     await atDocuments(GATE_ACCOUNTS.doctorRejected);
     expect(screen.getByText('registration-scan.pdf · failed')).toBeOnTheScreen();
