@@ -10,6 +10,9 @@ module.exports = {
   testEnvironment: '<rootDir>/jest.env.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testTimeout: 20_000,
+  // Each test file leaves tens of megabytes behind in its worker; a worker past this is replaced before its
+  // next file, so a long run on a busy machine does not grow workers until the system kills one.
+  workerIdleMemoryLimit: '1GB',
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
   roots: ['<rootDir>/src', '<rootDir>/testing'],
   // Tests reach the fake backend by this name; the app itself never may (lint).
