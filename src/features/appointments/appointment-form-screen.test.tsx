@@ -64,9 +64,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// A drop-down menu runs its closing animation once when it mounts; one opened before that ends is closed again.
-const waitForMenus = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-
 /** Opens the form on the stack, as the tab does; `result` gets what it closes with. */
 async function open(appointment: Appointment | null = null) {
   const result = { closed: false, value: undefined as unknown };
@@ -82,7 +79,6 @@ async function open(appointment: Appointment | null = null) {
   }
   await renderInAppStack(() => <Opener />);
   await settle();
-  await waitForMenus();
   return result;
 }
 
@@ -95,7 +91,6 @@ const press = async (name: string | RegExp) => {
 async function chooseType(label: string) {
   await fireEvent.press(button(/^Appointment Type \*/));
   await fireEvent.press(await screen.findByRole('menuitem', { name: label }));
-  await waitForMenus();
 }
 
 async function pickTime(which: RegExp, hours: number, minutes: number) {

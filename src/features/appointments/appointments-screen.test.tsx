@@ -70,8 +70,6 @@ async function settle() {
     if (requestsStarted === before) return;
   }
 }
-// A menu runs its closing animation once when it mounts; one opened before that ends is closed again.
-const waitForMenus = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 const template = () => appointmentStore.byId(SEEDED_APPOINTMENTS.aaravDentist)!;
 const booked = () => appointmentStore.byId(SEEDED_APPOINTMENTS.aaravCheckup)!;
@@ -104,7 +102,6 @@ function holdRequests(method: 'get' | 'post', path: string): () => void {
 async function open(child: Child | null = aarav) {
   const result = await renderInAppStack(() => <AppointmentsScreen child={child} now={now} />);
   await settle();
-  await waitForMenus();
   return result;
 }
 
@@ -192,10 +189,8 @@ test('appointments go to their sections with their chips and actions', async () 
 
   expect(await menuItems('Confirmed earlier')).toEqual(['Add to calendar', 'Cancel appointment']);
   await fireEvent.press(screen.getByRole('menuitem', { name: 'Add to calendar' }));
-  await waitForMenus();
   expect(await menuItems('Requested next week')).toEqual(['Add to calendar', 'Cancel appointment']);
   await fireEvent.press(screen.getByRole('menuitem', { name: 'Add to calendar' }));
-  await waitForMenus();
   expect(await menuItems('Rejected booking')).toEqual(['Archive']);
 });
 
@@ -351,7 +346,6 @@ test('a new manual appointment from the form joins the list in start order witho
   const sent = recordRequests();
   await fireEvent.press(screen.getAllByRole('button', { name: 'Add appointment' })[0]);
   expect(await screen.findByText('Add Appointment')).toBeOnTheScreen();
-  await waitForMenus();
   await fireEvent.press(screen.getByRole('button', { name: /^Appointment Type \*/ }));
   await fireEvent.press(await screen.findByRole('menuitem', { name: 'Vaccination' }));
   await fireEvent.changeText(screen.getByLabelText('Title'), 'MMR booster');
