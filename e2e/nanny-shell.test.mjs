@@ -33,19 +33,9 @@ function rest(page, method, path, body) {
   );
 }
 
-/** A start as a card shows it in this machine's zone, which the browser shares: "Wed, Dec 30, 10:00 AM". */
-function shownStart(startsAt) {
-  const start = new Date(startsAt);
-  const date = start.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
-  const year = start.getFullYear() === new Date().getFullYear() ? '' : `, ${start.getFullYear()}`;
-  const hour = start.getHours();
-  const minute = String(start.getMinutes()).padStart(2, '0');
-  return `${date}${year}, ${hour % 12 === 0 ? 12 : hour % 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`;
-}
-
 /** The booking card whose start and status are these, by its name. */
 const card = (page, startsAt, status) =>
-  page.getByRole('button', { name: new RegExp(`${shownStart(startsAt)} · ${status}\\s+Exact address`) });
+  page.getByRole('button', { name: new RegExp(`${startsAt.replace(/[.]/g, '\\.')} · ${status}\\s+Exact address`) });
 
 const sheet = (page) => page.getByTestId('app-bottom-sheet-surface');
 

@@ -6,15 +6,10 @@ import { InAppNotificationService } from '../../core/services/in-app-notificatio
 import { NannyService } from '../../core/services/nanny-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { debugLog, describeError } from '../../core/utils/debug-log';
-import { parseIsoDateTime } from '../../core/utils/iso-date-time';
-import { LocalDate } from '../../core/utils/local-date';
-import { formatMediumDate } from '../../core/utils/medium-date';
-import { formatTimeOfDay } from '../../core/utils/time-of-day';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { displayText, isAbsent, jsonText } from '../../shared/models/json';
 import { vocabularyLabel, type NannyWorkspace } from '../../shared/models/nanny';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { clockFormat } from '../../platform/clock-format';
 import {
   AppBadgeIconButton,
   AppBottomSheet,
@@ -277,7 +272,7 @@ function ShellBody({ data, now, onOpen, onReports, onSettings, onOnboarding, car
           <View key={heading} style={styles.group}>
             <AppSectionHeader title={heading} />
             {rows.map((booking, index) => (
-              <BookingCard key={`${displayText(booking, 'id')}-${index}`} booking={booking} now={now} onOpen={onOpen} />
+              <BookingCard key={`${displayText(booking, 'id')}-${index}`} booking={booking} onOpen={onOpen} />
             ))}
           </View>
         ),
@@ -287,26 +282,9 @@ function ShellBody({ data, now, onOpen, onReports, onSettings, onOnboarding, car
   );
 }
 
-/**
- * The start in the phone's zone, as the grouping reads it ("Wed, Dec 30, 10:00 AM", with the year when it is
- * not this year's); an unreadable start as received.
- */
-function startText(booking: Booking, now: Date): string {
-  const start = typeof booking.starts_at === 'string' ? parseIsoDateTime(booking.starts_at) : null;
-  if (start === null) return displayText(booking, 'starts_at');
-  const year = start.getFullYear() === now.getFullYear() ? '' : `, ${start.getFullYear()}`;
-  return `${formatMediumDate(LocalDate.fromDate(start))}${year}, ${formatTimeOfDay(start, clockFormat.uses24HourClock())}`;
-}
-
-interface BookingCardProps {
-  booking: Booking;
-  now: Date;
-  onOpen: (booking: Booking) => void;
-}
-
-function BookingCard({ booking, now, onOpen }: BookingCardProps) {
+function BookingCard({ booking, onOpen }: { booking: Booking; onOpen: (booking: Booking) => void }) {
   const title = isAbsent(booking.service_type) ? 'Booking' : vocabularyLabel(jsonText(booking.service_type));
-  const subtitle = `${startText(booking, now)} · ${displayText(booking, 'status')}`;
+  const subtitle = `${displayText(booking, 'starts_at')} · ${displayText(booking, 'status')}`;
   return (
     <AppPressableCard padding={16} onTap={() => onOpen(booking)}>
       <Text variant="titleMedium">{title}</Text>

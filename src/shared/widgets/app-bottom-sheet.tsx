@@ -5,6 +5,7 @@ import { Modal, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { dialogSemantics } from './dialog-semantics';
 import { hiddenFromAssistive } from './hidden-from-assistive';
+import { useLastDefined } from './use-last-defined';
 
 export interface AppBottomSheetProps {
   visible: boolean;
@@ -19,6 +20,7 @@ export interface AppBottomSheetProps {
 export function AppBottomSheet({ visible, onDismiss, title, accessibilityLabel, children }: AppBottomSheetProps) {
   const theme = useAppTheme();
   const sheet = theme.components.bottomSheet;
+  const name = useLastDefined(title ?? accessibilityLabel);
   return (
     <Portal>
       <Modal
@@ -29,7 +31,7 @@ export function AppBottomSheet({ visible, onDismiss, title, accessibilityLabel, 
         contentContainerStyle={[styles.sheet, { backgroundColor: sheet.backgroundColor }]}
       >
         {/* Announced as a modal dialog named by its title. */}
-        <View {...dialogSemantics(title ?? accessibilityLabel)} style={styles.body}>
+        <View {...dialogSemantics(name)} style={styles.body}>
           {sheet.showDragHandle ? (
             <View
               testID="app-bottom-sheet-handle"

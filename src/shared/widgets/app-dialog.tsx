@@ -4,6 +4,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { dialogSemantics } from './dialog-semantics';
+import { useLastDefined } from './use-last-defined';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -42,6 +43,7 @@ export function AppDialog({
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const dialog = theme.components.dialog;
+  const name = useLastDefined(title ?? accessibilityLabel);
   const content = typeof children === 'string' ? <Text variant="bodyMedium">{children}</Text> : children;
   const width =
     maxWidth === undefined ? undefined : Math.max(0, Math.min(maxWidth, window.width - 2 * DIALOG_SIDE_MARGIN));
@@ -62,7 +64,7 @@ export function AppDialog({
       >
         {/* In a browser, one dialog node named by the title. The toolkit spaces the dialog's first child
             from the top, so that child is this node and not the title. */}
-        <View {...dialogSemantics(title ?? accessibilityLabel)}>
+        <View {...dialogSemantics(name)}>
           {title ? <Dialog.Title style={styles.title}>{title}</Dialog.Title> : null}
           {children && scrollable ? (
             <Dialog.ScrollArea style={styles.scrollArea}>
