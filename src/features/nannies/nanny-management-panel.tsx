@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
@@ -226,16 +226,35 @@ interface AddDialogProps {
   onSave: (body: Body) => void;
 }
 
-function DialogActions({ onClose, onSave }: { onClose: () => void; onSave: () => void }) {
+/** An add dialog: its fields, then Back and Save. */
+function AddDialog({
+  title,
+  onClose,
+  onSave,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  onSave: () => void;
+  children: ReactNode;
+}) {
   return (
-    <>
-      <AppButton mode="text" onPress={onClose}>
-        Back
-      </AppButton>
-      <AppButton mode="text" onPress={onSave}>
-        Save
-      </AppButton>
-    </>
+    <AppDialog
+      visible
+      onDismiss={onClose}
+      title={title}
+      scrollable
+      actions={[
+        <AppButton key="back" mode="text" onPress={onClose}>
+          Back
+        </AppButton>,
+        <AppButton key="save" mode="text" onPress={onSave}>
+          Save
+        </AppButton>,
+      ]}
+    >
+      {children}
+    </AppDialog>
   );
 }
 
@@ -263,13 +282,7 @@ function AreaDialog({ searchLocations, onClose, onSave }: AddDialogProps & { sea
   };
 
   return (
-    <AppDialog
-      visible
-      onDismiss={onClose}
-      title="Add areas"
-      scrollable
-      actions={<DialogActions onClose={onClose} onSave={save} />}
-    >
+    <AddDialog title="Add areas" onClose={onClose} onSave={save}>
       <AppTextField
         label="Search city or postcode"
         value={query}
@@ -302,7 +315,7 @@ function AreaDialog({ searchLocations, onClose, onSave }: AddDialogProps & { sea
         );
       })}
       {chosen ? <Text variant="bodySmall">Selected location will define the service area.</Text> : null}
-    </AppDialog>
+    </AddDialog>
   );
 }
 
@@ -366,13 +379,7 @@ function RuleDialog({ onClose, onSave }: AddDialogProps) {
       end_local_time: clockText(times.end),
     });
   return (
-    <AppDialog
-      visible
-      onDismiss={onClose}
-      title="Add rules"
-      scrollable
-      actions={<DialogActions onClose={onClose} onSave={save} />}
-    >
+    <AddDialog title="Add rules" onClose={onClose} onSave={save}>
       <AppSelectField
         label="Weekday"
         options={WEEKDAYS.map((name, i) => ({ label: name, value: String(i) }))}
@@ -384,7 +391,7 @@ function RuleDialog({ onClose, onSave }: AddDialogProps) {
         end={times.end}
         onChange={(which, value) => setTimes((t) => ({ ...t, [which]: value }))}
       />
-    </AppDialog>
+    </AddDialog>
   );
 }
 
@@ -403,13 +410,7 @@ function DateDialog({ onClose, onSave }: AddDialogProps) {
     });
   const last = today.addDays(730);
   return (
-    <AppDialog
-      visible
-      onDismiss={onClose}
-      title="Add dates"
-      scrollable
-      actions={<DialogActions onClose={onClose} onSave={save} />}
-    >
+    <AddDialog title="Add dates" onClose={onClose} onSave={save}>
       <AppPickerButton
         icon="calendar"
         value={date.toString()}
@@ -436,7 +437,7 @@ function DateDialog({ onClose, onSave }: AddDialogProps) {
           setPicking(false);
         }}
       />
-    </AppDialog>
+    </AddDialog>
   );
 }
 
