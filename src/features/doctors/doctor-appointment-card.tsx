@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -50,12 +50,12 @@ function zonedStart(appointment: DoctorBookedAppointment): string {
 
 type Dialog = { kind: 'history'; rows: readonly Record<string, unknown>[] } | { kind: 'details' };
 
-function HistoryDialog({ rows, onClose }: { rows: readonly Record<string, unknown>[]; onClose: () => void }) {
-  const theme = useAppTheme();
+/** A dialog read and closed, with one Close button. */
+function CloseDialog({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
   return (
     <AppDialog
       visible
-      title="Status history"
+      title={title}
       onDismiss={onClose}
       actions={
         <AppButton mode="text" onPress={onClose}>
@@ -63,6 +63,15 @@ function HistoryDialog({ rows, onClose }: { rows: readonly Record<string, unknow
         </AppButton>
       }
     >
+      {children}
+    </AppDialog>
+  );
+}
+
+function HistoryDialog({ rows, onClose }: { rows: readonly Record<string, unknown>[]; onClose: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <CloseDialog title="Status history" onClose={onClose}>
       <View style={styles.historyBox}>
         {rows.length === 0 ? (
           <Text variant="bodyMedium">No status changes recorded.</Text>
@@ -79,7 +88,7 @@ function HistoryDialog({ rows, onClose }: { rows: readonly Record<string, unknow
           </ScrollView>
         )}
       </View>
-    </AppDialog>
+    </CloseDialog>
   );
 }
 
@@ -93,16 +102,7 @@ function DetailsDialog({ appointment, onClose }: { appointment: DoctorBookedAppo
     SHARED_DOCUMENTS_NOTE,
   ];
   return (
-    <AppDialog
-      visible
-      title="Appointment"
-      onDismiss={onClose}
-      actions={
-        <AppButton mode="text" onPress={onClose}>
-          Close
-        </AppButton>
-      }
-    >
+    <CloseDialog title="Appointment" onClose={onClose}>
       <ScrollView style={styles.detailsBox}>
         {lines.map((line, index) => (
           <Text key={index} variant="bodyMedium" style={styles.detailLine}>
@@ -110,7 +110,7 @@ function DetailsDialog({ appointment, onClose }: { appointment: DoctorBookedAppo
           </Text>
         ))}
       </ScrollView>
-    </AppDialog>
+    </CloseDialog>
   );
 }
 
