@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
 
 import { DoctorPlatformService } from '../../core/services/doctor-platform-service';
 import { debugLog, describeError } from '../../core/utils/debug-log';
@@ -16,8 +15,8 @@ import {
   AppSnackbar,
   AppTextField,
 } from '../../shared/widgets/app-ui';
+import { AppointmentReportsAction } from './appointment-reports-action';
 import { COMPLAINT_CATEGORIES } from './feedback-choices';
-import { DoctorFeedbackBrowser } from './screens';
 
 export const COMPLAINT_SEND_FAILED = 'Complaint could not be submitted.';
 export const PRIVATE_CHANNEL_NOTE =
@@ -26,7 +25,7 @@ const MIN_DESCRIPTION_LENGTH = 10;
 
 /** A private concern about an appointment; closes with true once the complaint is accepted. */
 export function AppointmentComplaintScreen({ appointmentId }: { appointmentId: string }) {
-  const { push, pop } = useAppNavigation();
+  const { pop } = useAppNavigation();
   const begin = useCurrentGuard();
   const [description, setDescription] = useState('');
   const [category, setCategory] = useState('appointment_service');
@@ -62,25 +61,8 @@ export function AppointmentComplaintScreen({ appointmentId }: { appointmentId: s
     }
   };
 
-  const openReports = () =>
-    void push(
-      <DoctorFeedbackBrowser
-        path="/v1/appointment-complaints"
-        title="My appointment reports"
-        reviews={false}
-        admin={false}
-      />,
-    );
-
   return (
-    <AppPage
-      title="Report a concern"
-      actions={
-        <Tooltip title="My reports">
-          <Appbar.Action icon="history" accessibilityLabel="My reports" onPress={openReports} />
-        </Tooltip>
-      }
-    >
+    <AppPage title="Report a concern" actions={<AppointmentReportsAction icon="history" />}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <AppContent padding={24}>
           <View style={styles.form}>

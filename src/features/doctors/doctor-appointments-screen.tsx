@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { DoctorAppointmentService } from '../../core/services/doctor-appointment-service';
 import { errorSentence } from '../../core/services/error-sentence';
@@ -8,10 +8,9 @@ import { useAppTheme } from '../../core/theme/use-app-theme';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import type { DoctorAppointmentStatus, DoctorBookedAppointment } from '../../shared/models/doctor-appointment';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
-import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppButton, AppContent, AppPage, AppReasonDialog, useAppMessenger } from '../../shared/widgets/app-ui';
+import { AppointmentReportsAction } from './appointment-reports-action';
 import { DoctorAppointmentCard, type DoctorAppointmentAction } from './doctor-appointment-card';
-import { DoctorFeedbackBrowser } from './screens';
 
 export const QUEUE_LOAD_FAILED = 'Doctor appointments could not be loaded.';
 export const APPOINTMENT_UPDATED = 'Appointment updated.';
@@ -38,7 +37,6 @@ interface ReasonRequest {
 /** The verified doctor's bookings by status, with their actions, history, details and the summary editor. */
 export function DoctorAppointmentsScreen() {
   const theme = useAppTheme();
-  const { push } = useAppNavigation();
   const messenger = useAppMessenger();
   const begin = useCurrentGuard();
   const [appointments, setAppointments] = useState<readonly DoctorBookedAppointment[]>([]);
@@ -124,16 +122,6 @@ export function DoctorAppointmentsScreen() {
     }
   };
 
-  const openReports = () =>
-    void push(
-      <DoctorFeedbackBrowser
-        path="/v1/appointment-complaints"
-        title="My appointment reports"
-        reviews={false}
-        admin={false}
-      />,
-    );
-
   let body: React.ReactNode;
   if (loading && appointments.length === 0) {
     body = (
@@ -183,14 +171,7 @@ export function DoctorAppointmentsScreen() {
   }
 
   return (
-    <AppPage
-      title="Doctor appointments"
-      actions={
-        <Tooltip title="My reports">
-          <Appbar.Action icon="flag-outline" accessibilityLabel="My reports" onPress={openReports} />
-        </Tooltip>
-      }
-    >
+    <AppPage title="Doctor appointments" actions={<AppointmentReportsAction icon="flag-outline" />}>
       {body}
       {reasonRequest ? (
         <AppReasonDialog
