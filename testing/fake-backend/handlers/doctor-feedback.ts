@@ -1,6 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 
-import { accounts, type FakeAccount } from '../accounts';
+import type { FakeAccount } from '../accounts';
+import { administrator, isAdmin, signedIn } from '../access';
 import {
   api,
   conflict,
@@ -16,7 +17,6 @@ import {
   page,
   sharedStore,
   type ScenarioName,
-  unauthorized,
 } from '../core';
 import { reachable, SEEDED_APPOINTMENTS } from './appointments';
 import { OTHER_FAMILY_PARENT } from './children';
@@ -181,7 +181,6 @@ onReset((scenario) => {
   feedbackStore.events = seedEvents(feedbackStore.reviews, feedbackStore.complaints);
 });
 
-const isAdmin = (account: FakeAccount) => account.roles.includes('admin');
 const newestFirst = <T extends { createdAt: string }>(rows: T[]) =>
   [...rows].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
 
@@ -242,18 +241,6 @@ const EMAIL = /\S+@\S+\.\S+/;
 const PHONE = /\+?\d[\d\s-]{8,}\d/;
 const REQUEST_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : null);
-
-/** The signed-in account, or the 401 that answers without one. */
-function signedIn(request: Request): FakeAccount | Response {
-  return accounts.fromRequest(request) ?? unauthorized();
-}
-
-/** The signed-in administrator, or 401 / 403. */
-function administrator(request: Request): FakeAccount | Response {
-  const account = signedIn(request);
-  if (account instanceof Response) return account;
-  return isAdmin(account) ? account : forbidden();
-}
 
 /** A complaint the account may read (its reporter or an administrator), or 404 / 403. */
 function readableComplaint(account: FakeAccount, id: string): FakeComplaint | Response {

@@ -1,6 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 
 import { accounts, DEMO_ACCOUNTS, type FakeAccount } from '../accounts';
+import { isAdmin, signedIn } from '../access';
 import {
   api,
   conflict,
@@ -18,7 +19,6 @@ import {
   sharedStore,
   supabase,
   takeFault,
-  unauthorized,
 } from '../core';
 import { OTHER_FAMILY_PARENT, children } from './children';
 import { PLACES } from './doctor-discovery';
@@ -171,8 +171,6 @@ const shared = sharedStore('nannies', nannyStore);
 /** Reads the store another browser may have changed (end-to-end runs); a no-op elsewhere. */
 export const pullNannies = () => shared.pull();
 export const pushNannies = () => shared.push();
-
-const isAdmin = (account: FakeAccount) => account.roles.includes('admin');
 
 /** A write's new time stamp: now, and always after the one it replaces. */
 export function nextStamp(previous: string): string {
@@ -691,11 +689,6 @@ function checked(map: unknown, checks: Record<string, (value: unknown) => boolea
     if (!check || !check(value)) return null;
   }
   return map as Json;
-}
-
-/** The signed-in account, or the 401 that answers without one. */
-function signedIn(request: Request): FakeAccount | Response {
-  return accounts.fromRequest(request) ?? unauthorized();
 }
 
 /** The signed-in account's nanny record, or 401 / 404. */

@@ -1,6 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 
-import { accounts, DEMO_ACCOUNTS, type FakeAccount } from '../accounts';
+import { DEMO_ACCOUNTS, type FakeAccount } from '../accounts';
+import { administrator, isAdmin, signedIn } from '../access';
 import {
   api,
   conflict,
@@ -16,7 +17,6 @@ import {
   page,
   type ScenarioName,
   sharedStore,
-  unauthorized,
 } from '../core';
 import { OTHER_FAMILY_PARENT } from './children';
 import { FAKE_STORAGE_BASE } from './doctors';
@@ -281,21 +281,10 @@ function seed(scenario: ScenarioName) {
 keepAcrossReloads('nanny-feedback', nannyFeedbackStore);
 onReset((scenario) => Object.assign(nannyFeedbackStore, seed(scenario)));
 
-const isAdmin = (account: FakeAccount) => account.roles.includes('admin');
 const isText = (value: unknown): value is string => typeof value === 'string';
 const trimmedText = (value: unknown) => (isText(value) ? value.trim() : null);
 const newestFirst = <T extends { createdAt: string }>(rows: T[]) =>
   [...rows].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-
-function signedIn(request: Request): FakeAccount | Response {
-  return accounts.fromRequest(request) ?? unauthorized();
-}
-
-function administrator(request: Request): FakeAccount | Response {
-  const account = signedIn(request);
-  if (account instanceof Response) return account;
-  return isAdmin(account) ? account : forbidden();
-}
 
 /** Who of a booking the account is: its parent, its nanny, or neither. */
 function side(account: FakeAccount, booking: FakeNannyBooking): 'parent' | 'nanny' | null {
