@@ -6,6 +6,7 @@ import { DoctorDiscoveryService } from '../../core/services/doctor-discovery-ser
 import { formatDecimalText, tryParseDecimal } from '../../core/utils/decimal-format';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { useLatestGuard } from '../../shared/hooks/use-latest-guard';
 import type { ClinicLocation, DeviceLocation, IndiaLocationResult } from '../../shared/models/doctor-discovery';
 import type { JsonMap } from '../../shared/models/json';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
@@ -379,20 +380,12 @@ function CityDialog({ onClose }: { onClose: (place: IndiaLocationResult | null) 
   const [results, setResults] = useState<IndiaLocationResult[]>([]);
   const [searching, setSearching] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const requests = useRef(0);
-  const open = useRef(true);
-
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const begin = useLatestGuard();
 
   const changeText = (value: string) => {
     setText(value);
     // Every change outdates the replies still on their way, also one that sends nothing.
-    const request = ++requests.current;
+    const current = begin();
     const query = value.trim();
     if (query.length < 2) {
       setResults([]);
@@ -401,7 +394,6 @@ function CityDialog({ onClose }: { onClose: (place: IndiaLocationResult | null) 
     }
     setSearching(true);
     setMessage(null);
-    const current = () => open.current && requests.current === request;
     DoctorDiscoveryService.searchLocations(query, { type: 'city' }).then(
       (reply) => {
         if (!current()) return;

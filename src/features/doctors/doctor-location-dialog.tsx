@@ -4,6 +4,7 @@ import { Icon, IconButton, List, Text } from 'react-native-paper';
 
 import type { PlaceSearch } from '../../core/services/doctor-discovery-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
+import { useLatestGuard } from '../../shared/hooks/use-latest-guard';
 import type { IndiaLocationResult } from '../../shared/models/doctor-discovery';
 import { AppButton, AppDialog, AppProgressBar, AppTextField } from '../../shared/widgets/app-ui';
 
@@ -27,12 +28,10 @@ export function DoctorLocationDialog({ searchLocations, onClose }: DoctorLocatio
   const [error, setError] = useState<string | null>(null);
   const [results, setResults] = useState<IndiaLocationResult[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const counter = useRef(0);
-  const shown = useRef(true);
+  const begin = useLatestGuard();
 
   useEffect(
     () => () => {
-      shown.current = false;
       if (timer.current) clearTimeout(timer.current);
     },
     [],
@@ -41,7 +40,7 @@ export function DoctorLocationDialog({ searchLocations, onClose }: DoctorLocatio
   const search = (value: string, stateId: number | null) => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
-    const request = ++counter.current;
+    const current = begin();
     setResults([]);
     setError(null);
     const query = value.trim();
@@ -50,7 +49,6 @@ export function DoctorLocationDialog({ searchLocations, onClose }: DoctorLocatio
     if (!sending) return;
     timer.current = setTimeout(() => {
       timer.current = null;
-      const current = () => shown.current && counter.current === request;
       searchLocations(query, { stateId, type: 'all', offset: 0 }).then(
         (reply) => {
           if (!current()) return;
