@@ -196,6 +196,17 @@ function manual(
   });
 }
 
+/** A visit of Dr. Rao's online evening hours: no clinic and no address. */
+const RAO_ONLINE_EVENING = {
+  consultationMode: 'online',
+  availabilityRuleId: 'rule-rao-online-evening',
+  clinicId: null,
+  clinicName: null,
+  clinicAddress: null,
+  locationName: null,
+  address: null,
+} as const;
+
 function seedAppointments(scenario: ScenarioName): FakeAppointment[] {
   if (scenario !== 'default') return [];
   return [
@@ -204,26 +215,14 @@ function seedAppointments(scenario: ScenarioName): FakeAppointment[] {
       symptomsSummary: null,
     }),
     booking(SEEDED_APPOINTMENTS.diyaFever, 'child-diya', 'Diya', 'requested', 1, '16:30', {
-      consultationMode: 'online',
-      availabilityRuleId: 'rule-rao-online-evening',
-      clinicId: null,
-      clinicName: null,
-      clinicAddress: null,
-      locationName: null,
-      address: null,
+      ...RAO_ONLINE_EVENING,
       visitReason: 'Mild fever since yesterday',
       symptomsSummary: 'Temperature 38.2 °C, eating less',
       fee: 500,
     }),
     booking(SEEDED_APPOINTMENTS.aaravVideo, 'child-aarav', 'Aarav', 'confirmed', 5, '18:00', {
       title: 'Video consultation with Dr. Sunil Rao',
-      consultationMode: 'online',
-      availabilityRuleId: 'rule-rao-online-evening',
-      clinicId: null,
-      clinicName: null,
-      clinicAddress: null,
-      locationName: null,
-      address: null,
+      ...RAO_ONLINE_EVENING,
       visitReason: 'Cough follow-up',
       fee: 500,
     }),
@@ -240,13 +239,7 @@ function seedAppointments(scenario: ScenarioName): FakeAppointment[] {
     booking(SEEDED_APPOINTMENTS.meeraToday, UNRELATED_CHILD, 'Meera', 'confirmed', 0, '12:00', {
       startAt: localNoonToday(),
       endsAt: new Date(Date.parse(localNoonToday()) + 20 * 60_000).toISOString(),
-      consultationMode: 'online',
-      availabilityRuleId: 'rule-rao-online-evening',
-      clinicId: null,
-      clinicName: null,
-      clinicAddress: null,
-      locationName: null,
-      address: null,
+      ...RAO_ONLINE_EVENING,
       visitReason: 'Rash follow-up',
       fee: 500,
     }),
