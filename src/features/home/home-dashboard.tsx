@@ -15,6 +15,7 @@ import type { DashboardSummary } from '../../shared/models/dashboard-summary';
 import type { ParentingContent } from '../../shared/models/parenting-intelligence';
 import type { Profile } from '../../shared/models/profile';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
+import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 import {
   AppBadgeIconButton,
   AppButton,
@@ -240,7 +241,7 @@ export function HomeDashboard({ profile, childList, child, onSelectChild, onSele
               icon="lightbulb-on-outline"
               title="For You Today"
               subtitle={tip.item.title}
-              end={<Text style={{ color: theme.colors.primary }}>See more</Text>}
+              endText="See more"
               onTap={() => void open(<ParentingFeedScreen child={child} />)}
             />
           ) : null}
@@ -248,7 +249,6 @@ export function HomeDashboard({ profile, childList, child, onSelectChild, onSele
             icon="head-lightbulb-outline"
             title="Development"
             subtitle="Continue development tracking"
-            end={<Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />}
             onTap={() => void open(<DevelopmentScreen child={child} />)}
           />
           <AppSectionHeader title="At a glance" subtitle={`Real updates from ${child.name}’s records`} />
@@ -332,27 +332,37 @@ function LinkCard({
   icon,
   title,
   subtitle,
-  end,
+  endText,
   onTap,
 }: {
   icon: AppIconName;
   title: string;
   subtitle: string;
-  end: ReactElement;
+  /** A text at the end of the card; a chevron without one. */
+  endText?: string;
   onTap: () => void;
 }) {
   const theme = useAppTheme();
+  // Named by the words it shows, read from its texts; its icons are decoration.
   return (
     <AppPressableCard padding={16} onTap={onTap}>
       <View style={styles.linkRow}>
-        <AppIconBadge icon={icon} size={44} />
+        <View {...hiddenFromAssistive}>
+          <AppIconBadge icon={icon} size={44} />
+        </View>
         <View style={styles.linkTexts}>
           <Text variant="titleMedium">{title}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {subtitle}
           </Text>
         </View>
-        {end}
+        {endText ? (
+          <Text style={{ color: theme.colors.primary }}>{endText}</Text>
+        ) : (
+          <View {...hiddenFromAssistive}>
+            <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+          </View>
+        )}
       </View>
     </AppPressableCard>
   );
