@@ -68,6 +68,11 @@ afterEach(async () => {
   });
 });
 
+/** The nanny workspace's title shows before its bookings load; a test ends once they have. */
+async function workspaceSettled() {
+  await waitFor(() => expect(screen.queryByLabelText('Loading the nanny workspace')).toBeNull(), { timeout: 3000 });
+}
+
 describe('AuthGate', () => {
   test('without a session it shows sign-in; a signed-in user is asked for a role first', async () => {
     await renderGate();
@@ -99,6 +104,7 @@ describe('AuthGate', () => {
     } else {
       expect(await screen.findByText(landmark, {}, { timeout: 3000 })).toBeOnTheScreen();
     }
+    await workspaceSettled();
   });
 
   test.each([
@@ -163,6 +169,7 @@ describe('AuthGate', () => {
     fail = false;
     await fireEvent.press(retry);
     expect(await screen.findByText('Nanny workspace', {}, { timeout: 3000 })).toBeOnTheScreen();
+    await workspaceSettled();
   });
 
   test('a token refresh during profile set-up reads the profile again and keeps what was typed', async () => {
