@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
@@ -29,12 +29,8 @@ async function open(child: Child = AARAV) {
   await settle();
 }
 
-// A section's menu runs its closing animation when it mounts.
-const menuAnimations = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-
 async function expand(title: string) {
   await fireEvent.press(screen.getByText(title));
-  await menuAnimations();
 }
 
 /** The status drop-down in the row of the milestone titled `title`. */

@@ -9,15 +9,7 @@ import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { settle } from '@kindlora/testing/screen-support';
 import { AppointmentComplaintScreen, COMPLAINT_SEND_FAILED } from './appointment-complaint-screen';
 import { AppointmentFeedbackScreen, REVIEW_LOAD_FAILED, REVIEW_SEND_FAILED } from './appointment-feedback-screen';
-import {
-  choose,
-  lines,
-  menuAnimations,
-  openFromStack,
-  press,
-  signInRecording,
-  type SentRequest,
-} from './feedback-test-support';
+import { choose, lines, openFromStack, press, signInRecording, type SentRequest } from './feedback-test-support';
 
 const KABIR = SEEDED_APPOINTMENTS.kabirFollowUp;
 let sent: SentRequest[];
@@ -67,7 +59,6 @@ describe('review', () => {
       '5 stars',
     ]);
     await fireEvent.press(screen.getByRole('menuitem', { name: '5 stars' }));
-    await menuAnimations();
   });
 
   test('a blank text is sent as null and the accepted review closes the screen with true', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { API_BASE } from '@kindlora/testing/fake-backend/core';
@@ -55,9 +55,6 @@ export async function openFromStack(screenToOpen: () => ReactElement): Promise<u
   await settle();
   return results;
 }
-
-// A drop-down's menu runs its closing animation when it mounts.
-export const menuAnimations = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 /** Opens the drop-down whose name starts with `field` and picks `item`. */
 export async function choose(field: string, item: string) {

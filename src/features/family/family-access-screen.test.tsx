@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
@@ -36,11 +36,7 @@ async function press(name: string | RegExp) {
   await settle();
 }
 
-// A menu runs its closing animation when it mounts and after it closes; one opened before that ends closes again.
-const menuAnimations = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-
 async function choose(member: string, item: string) {
-  await menuAnimations();
   await fireEvent.press(menuFor(member)!);
   const menuItem = await screen.findByRole('menuitem', { name: item });
   // The menu closes, the change is sent and the list reloads without a pause.
