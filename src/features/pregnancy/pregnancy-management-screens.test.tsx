@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
@@ -35,17 +35,14 @@ async function open(userId: string = DEMO_ACCOUNTS.admin) {
   await signInFresh(SupabaseService, userId);
   await renderInAppStack(() => <AdminPregnancyContentScreen />);
   await settle();
-  await menuAnimations();
 }
 
-const menuAnimations = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 async function chooseQueue(label: string) {
   await fireEvent.press(button(/^Queue/));
   await fireEvent.press(await screen.findByRole('menuitem', { name: label }));
   await settle();
-  await menuAnimations();
 }
 
 async function expand(title: string) {
@@ -187,7 +184,6 @@ test('only the latest read is shown', async () => {
   );
   await fireEvent.press(button(/^Queue/));
   await fireEvent.press(await screen.findByRole('menuitem', { name: 'Reviewed' }));
-  await menuAnimations();
   await chooseQueue('Published');
   held.release();
   await settle();
@@ -211,7 +207,6 @@ test('a review that ends after another queue was chosen reads the queue chosen n
   await fireEvent.press(within(screen.getByTestId('app-dialog')).getByRole('button', { name: 'Confirm' }));
   await fireEvent.press(button(/^Queue/));
   await fireEvent.press(await screen.findByRole('menuitem', { name: 'Published' }));
-  await menuAnimations();
   held.release();
   await settle();
   expect(sent).toEqual(['PATCH eq.draft', 'GET eq.published', 'GET eq.published']);
