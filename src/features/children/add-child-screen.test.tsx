@@ -6,7 +6,7 @@ import { api } from '@kindlora/testing/fake-backend/core';
 import { children, OTHER_FAMILY_PARENT, type FakeChild } from '@kindlora/testing/fake-backend/handlers/children';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInAs } from '@kindlora/testing/session';
-import { signInFresh } from '@kindlora/testing/screen-support';
+import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { AuthService } from '../../core/services/auth-service';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { LocalDate } from '../../core/utils/local-date';
@@ -37,16 +37,10 @@ beforeEach(async () => {
   await signInFresh(SupabaseService, NEW_PARENT);
 });
 
-/** Lets pending requests finish inside act, so the screen's updates land. */
-const settle = (ms = 50) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
-
-// A drop-down menu runs its closing animation once when it mounts; one opened before that ends is closed again.
-const waitForMenus = () => settle(300);
-
 async function open(props: { child?: Child } = {}) {
   const onAdded = jest.fn();
   await renderInAppStack(() => <AddChildScreen {...props} onAdded={onAdded} now={now} />);
-  await waitForMenus();
+  await settle();
   return onAdded;
 }
 
@@ -400,7 +394,7 @@ describe('accepting a family invitation', () => {
 test('the gate’s onSaved runs after the first child was added', async () => {
   const onSaved = jest.fn();
   await renderInAppStack(() => <AddChildScreen onSaved={onSaved} now={now} />);
-  await waitForMenus();
+  await settle();
   await fillForm();
   await press('Add child');
   await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
