@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
@@ -46,8 +46,6 @@ afterEach(() => {
 async function open(child = aarav) {
   await renderInAppStack(() => <RemindersScreen child={child} />);
   await settle();
-  // A menu runs its closing animation once when it mounts; one opened before that ends is closed again.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 }
 
 async function press(name: string | RegExp) {
