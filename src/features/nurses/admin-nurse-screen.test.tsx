@@ -7,16 +7,7 @@ import { NURSE_DEMO, nurseStore } from '@kindlora/testing/fake-backend/handlers/
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import {
-  AdminNurseScreen,
-  APPROVAL_NOTICE,
-  CHECK_RESULT,
-  DECISION_REFUSED,
-  EVIDENCE_FAILED,
-  EVIDENCE_OPEN_FAILED,
-  REVIEW_FAILED,
-} from './admin-nurse-screen';
-import { ACTION_REFUSED } from './home-vaccination-bookings-screen';
+import { AdminNurseScreen } from './admin-nurse-screen';
 import {
   fillAndSave,
   press,
@@ -26,6 +17,15 @@ import {
   writesOf,
   type SentRequest,
 } from './nurse-test-support';
+
+const APPROVAL_NOTICE = 'Approval of a nurse does not enable public bookings. The server launch gate remains separate.';
+const CHECK_RESULT = 'Check result and expiry.';
+const DECISION_REFUSED = 'Decision refused. Approval requires four valid passed checks.';
+const EVIDENCE_FAILED = 'Could not load verification evidence.';
+const EVIDENCE_OPEN_FAILED = 'Evidence could not be opened.';
+const REVIEW_FAILED = 'Review could not be saved.';
+
+const ACTION_REFUSED = 'Action refused. Check status, approval and required details, then retry.';
 
 let requests: () => Promise<SentRequest[]>;
 const opened: string[] = [];

@@ -7,14 +7,7 @@ import { nurseStore } from '@kindlora/testing/fake-backend/handlers/nurses';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { fireTwiceInOneTurn } from '@kindlora/testing/screen-support';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import {
-  ACTION_REFUSED,
-  CATALOGUE_FAILED,
-  HISTORY_FAILED,
-  HomeVaccinationBookingsScreen,
-  NO_VISITS,
-  type VisitRole,
-} from './home-vaccination-bookings-screen';
+import { HomeVaccinationBookingsScreen, type VisitRole } from './home-vaccination-bookings-screen';
 import {
   fillAndSave,
   press,
@@ -24,6 +17,11 @@ import {
   writesOf,
   type SentRequest,
 } from './nurse-test-support';
+
+const ACTION_REFUSED = 'Action refused. Check status, approval and required details, then retry.';
+const CATALOGUE_FAILED = 'Could not load vaccine catalogue. Please retry.';
+const HISTORY_FAILED = 'Could not load visit history.';
+const NO_VISITS = 'No visit requests yet.';
 
 let requests: () => Promise<SentRequest[]>;
 

@@ -8,17 +8,18 @@ import { NURSE_DEMO, nurseStore } from '@kindlora/testing/fake-backend/handlers/
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { fireTwiceInOneTurn } from '@kindlora/testing/screen-support';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import {
-  BOOKING_FAILED,
-  HomeVaccinationScreen,
-  NO_CHILDREN,
-  NO_SLOTS_FOUND,
-  NOT_AVAILABLE,
-  PINCODE_REFUSED,
-  REQUEST_RECEIVED,
-  SEARCH_FAILED,
-} from './home-vaccination-screen';
+import { HomeVaccinationScreen } from './home-vaccination-screen';
 import { fillAndSave, press, signInWith, waitForLoads, writesOf, type SentRequest } from './nurse-test-support';
+
+const BOOKING_FAILED =
+  'Booking could not be confirmed. Check My visits before retrying. Only the child profile owner can request a visit.';
+const NO_CHILDREN = 'Add your child in Profile first.';
+const NO_SLOTS_FOUND = 'No approved nurse slots available for this pincode.';
+const NOT_AVAILABLE =
+  'Home vaccination is not available for booking yet. Clinical partner and safety approval are required before launch.';
+const PINCODE_REFUSED = 'Enter a six-digit pincode.';
+const REQUEST_RECEIVED = 'Request received. Await clinical clearance and nurse confirmation.';
+const SEARCH_FAILED = 'Search unavailable. Please retry.';
 
 let requests: () => Promise<SentRequest[]>;
 

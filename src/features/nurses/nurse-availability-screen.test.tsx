@@ -5,8 +5,12 @@ import { NURSE_DEMO, nurseStore } from '@kindlora/testing/fake-backend/handlers/
 import { fireTwiceInOneTurn } from '@kindlora/testing/screen-support';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import type { AppDatePickerModalProps, AppTimePickerModalProps } from '../../shared/widgets/app-date-picker';
-import { ADD_FAILED, NO_SLOTS, NurseAvailabilityScreen, REMOVE_FAILED } from './nurse-availability-screen';
+import { NurseAvailabilityScreen } from './nurse-availability-screen';
 import { press, seedVisit, signInWith, waitForLoads, writesOf, type SentRequest } from './nurse-test-support';
+
+const ADD_FAILED = 'Slot could not be saved. Use a future time without overlapping slots.';
+const REMOVE_FAILED = 'Only slots without booking history can be removed.';
+const NO_SLOTS = 'No availability added.';
 
 // The pickers as stand-ins that keep their props; tests pick through them.
 const mockPickers: { date: AppDatePickerModalProps | null; time: AppTimePickerModalProps | null } = {

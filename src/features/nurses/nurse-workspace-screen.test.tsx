@@ -9,7 +9,10 @@ import { fireTwiceInOneTurn } from '@kindlora/testing/screen-support';
 import type { FilePicker, PickedFile } from '../../platform/file-picker';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { fillAndSave, press, signInWith, waitForLoads, writesOf, type SentRequest } from './nurse-test-support';
-import { NurseWorkspaceScreen, REGISTRATION_REFUSED, SAVE_FAILED } from './nurse-workspace-screen';
+import { NurseWorkspaceScreen } from './nurse-workspace-screen';
+
+const SAVE_FAILED = 'Could not save. Check your details and connection, then retry.';
+const REGISTRATION_REFUSED = 'Enter valid experience and six-digit Indian pincodes.';
 
 let requests: () => Promise<SentRequest[]>;
 let picked: PickedFile | null;
