@@ -7,15 +7,14 @@ import { family } from '@kindlora/testing/fake-backend/handlers/family';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import {
-  ACTION_FAILED,
-  FamilyAccessScreen,
-  LOAD_FAILED,
-  NOTHING_SHARED,
-  OWNER_NOTE,
-  type FamilyAccessScreenProps,
-} from './family-access-screen';
+import { FamilyAccessScreen, type FamilyAccessScreenProps } from './family-access-screen';
 import { deferred, fireTwiceInOneTurn, recordRequests, settle, signInFresh } from '@kindlora/testing/screen-support';
+
+const ACTION_FAILED = 'Could not update access. Refresh and try again.';
+const LOAD_FAILED = 'Could not load family access.';
+const NOTHING_SHARED = 'No invitations or additional members.';
+const OWNER_NOTE =
+  'The child owner retains control of sharing. Parent and caregiver access follows the app’s existing permissions.';
 
 const ASHA = DEMO_ACCOUNTS.parent;
 const NEW_PARENT = DEMO_ACCOUNTS.newParent;
