@@ -18,7 +18,9 @@ import type { Child } from '../../shared/models/child';
 import { appStack, renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { setWindowWidth } from '../../shared/widgets/kit-test-support';
 import type { HomeScreenProps } from '../home/home-screen';
-import { AuthenticatedAppShell, CHILDREN_LOAD_FAILED } from './authenticated-app-shell';
+import { AuthenticatedAppShell } from './authenticated-app-shell';
+
+const CHILDREN_LOAD_FAILED = 'Something went wrong while loading your children.';
 
 // The Home, Health and Visits tabs as stand-ins that show what the shell hands them.
 const mockHome: { props: HomeScreenProps | null } = { props: null };

@@ -17,11 +17,10 @@ import { formatStandardDateTime } from '../../core/utils/standard-date-time';
 import { Appointment } from '../../shared/models/appointment';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import {
-  CONSULTATION_FAILED,
-  DETAILS_FAILED,
-  DoctorAppointmentDetailsScreen,
-} from './doctor-appointment-details-screen';
+import { DoctorAppointmentDetailsScreen } from './doctor-appointment-details-screen';
+
+const CONSULTATION_FAILED = 'Consultation notes are unavailable. Appointment history is shown below.';
+const DETAILS_FAILED = 'Appointment details could not be refreshed. Please retry.';
 
 const NOW = new Date();
 const now = () => NOW;

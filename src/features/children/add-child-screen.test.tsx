@@ -15,8 +15,11 @@ import { renderInAppStack } from '../../shared/navigation/navigator-test-support
 import type { AppDatePickerModalProps } from '../../shared/widgets/app-date-picker';
 import { pickerStandIns } from '../../shared/widgets/date-picker-test-support';
 import { flatStyle, layerStyleWith } from '../../shared/widgets/kit-test-support';
-import { AddChildScreen, REFRESH_FAILED, SAVE_FAILED } from './add-child-screen';
+import { AddChildScreen } from './add-child-screen';
 import { formatMediumDate } from '../../core/utils/medium-date';
+
+const REFRESH_FAILED = 'Could not refresh family access. Please retry.';
+const SAVE_FAILED = 'We could not add your child. Please check your connection.';
 
 // The calendar lays out its days only after a real measurement, so the picker is a stand-in that keeps the
 // props it was given; tests confirm dates through them.

@@ -12,8 +12,13 @@ import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { recordRequests, settle, signInFresh } from '@kindlora/testing/screen-support';
-import { ARCHIVE_FAILED, ARCHIVE_MESSAGE, ChildDetailsScreen, REFRESH_DETAILS_FAILED } from './child-details-screen';
+import { ChildDetailsScreen } from './child-details-screen';
 import { AppButton } from '../../shared/widgets/app-ui';
+
+const ARCHIVE_FAILED = 'Unable to archive this child. Please try again.';
+const ARCHIVE_MESSAGE =
+  'This hides the child from your family and cancels pending vaccination reminders. Stored history is retained.';
+const REFRESH_DETAILS_FAILED = 'Unable to refresh child details. Please reopen this page.';
 
 afterEach(() => fakeBackend.server.events.removeAllListeners());
 

@@ -10,13 +10,13 @@ import { SupabaseService } from '../../core/services/supabase-service';
 import { LocalDate } from '../../core/utils/local-date';
 import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import {
-  CATALOGUE_PREPARED,
-  DEVELOPMENT_UNAVAILABLE,
-  DevelopmentScreen,
-  MILESTONE_CATEGORY_TITLES,
-  NOT_A_SCORE,
-} from './development-screen';
+import { DevelopmentScreen, MILESTONE_CATEGORY_TITLES } from './development-screen';
+
+const CATALOGUE_PREPARED =
+  "Production milestone definitions are intentionally empty until an authoritative source is reviewed. If you have concerns about your child's development, discuss them with your pediatrician.";
+const DEVELOPMENT_UNAVAILABLE = 'Development tracking is temporarily unavailable.';
+const NOT_A_SCORE =
+  "Tracking observations is not a clinical score. If you have concerns about your child's development, discuss them with your pediatrician.";
 
 const AARAV = new Child('child-aarav', DEMO_ACCOUNTS.parent, 'Aarav Verma', LocalDate.of(2023, 6, 14), 'male', 'B+');
 const NOW = new Date(2026, 5, 14, 10, 0);

@@ -7,9 +7,14 @@ import { SEEDED_APPOINTMENTS } from '@kindlora/testing/fake-backend/handlers/app
 import { feedbackStore } from '@kindlora/testing/fake-backend/handlers/doctor-feedback';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { settle } from '@kindlora/testing/screen-support';
-import { AppointmentComplaintScreen, COMPLAINT_SEND_FAILED } from './appointment-complaint-screen';
-import { AppointmentFeedbackScreen, REVIEW_LOAD_FAILED, REVIEW_SEND_FAILED } from './appointment-feedback-screen';
+import { AppointmentComplaintScreen } from './appointment-complaint-screen';
+import { AppointmentFeedbackScreen } from './appointment-feedback-screen';
 import { choose, lines, openFromStack, press, signInRecording, type SentRequest } from './feedback-test-support';
+
+const REVIEW_LOAD_FAILED = 'Could not load your review. Tap to retry.';
+const REVIEW_SEND_FAILED = 'Review could not be submitted. Remove contact or sensitive medical details and try again.';
+
+const COMPLAINT_SEND_FAILED = 'Complaint could not be submitted.';
 
 const KABIR = SEEDED_APPOINTMENTS.kabirFollowUp;
 let sent: SentRequest[];

@@ -9,14 +9,16 @@ import { settle } from '@kindlora/testing/screen-support';
 import type { ApiRequest } from '../../core/services/api-service';
 import { createDoctorFeedbackApi } from '../../core/services/doctor-feedback-api';
 import { AdminOperationsScreen } from './admin-operations-screen';
-import {
-  DoctorFeedbackBrowser,
-  FEEDBACK_LOAD_FAILED,
-  type DoctorFeedbackBrowserProps,
-} from './doctor-feedback-browser';
-import { DETAIL_LOAD_FAILED, DoctorFeedbackDetail, MORE_HISTORY_FAILED, UPDATE_FAILED } from './doctor-feedback-detail';
+import { DoctorFeedbackBrowser, type DoctorFeedbackBrowserProps } from './doctor-feedback-browser';
+import { DoctorFeedbackDetail } from './doctor-feedback-detail';
 import { VerifiedDoctorProfileScreen } from './verified-doctor-profile-screen';
 import { lines, openFromStack, press, signInRecording, type SentRequest } from './feedback-test-support';
+
+const DETAIL_LOAD_FAILED = 'Could not load details.';
+const MORE_HISTORY_FAILED = 'Could not load more history.';
+const UPDATE_FAILED = 'Update failed or record changed. Refresh before retrying.';
+
+const FEEDBACK_LOAD_FAILED = 'Could not load feedback.';
 
 let sent: SentRequest[];
 afterEach(() => fakeBackend.server.events.removeAllListeners());

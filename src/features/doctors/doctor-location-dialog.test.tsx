@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { IndiaLocationResult } from '../../shared/models/doctor-discovery';
 import { AppPaperProvider } from '../../shared/widgets/app-paper-provider';
-import { DoctorLocationDialog, NO_MATCHING_PLACES, PLACE_SEARCH_FAILED } from './doctor-location-dialog';
+import { DoctorLocationDialog } from './doctor-location-dialog';
+
+const NO_MATCHING_PLACES = 'No matching locations. Try another city or pincode.';
+const PLACE_SEARCH_FAILED = 'Could not search locations. Please try again.';
 
 const place = (fields: Record<string, unknown>) =>
   IndiaLocationResult.fromMap({ result_id: 'r', state_id: 27, state_name: 'Maharashtra', ...fields });

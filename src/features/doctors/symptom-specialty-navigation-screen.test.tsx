@@ -6,13 +6,16 @@ import { MedicalSpecialty, SymptomNavigationResult } from '../../shared/models/d
 import { openFromHome, press, signInParent } from './doctor-discovery-test-support';
 import {
   ageInDays,
-  EMERGENCY_MESSAGE,
-  GUIDANCE_UNAVAILABLE,
-  MISSING_SYMPTOM,
   splitSymptoms,
   SymptomSpecialtyNavigationScreen,
   symptomAgeLabel,
 } from './symptom-specialty-navigation-screen';
+
+const EMERGENCY_MESSAGE =
+  'This may need emergency care. Contact local emergency services or go to the nearest emergency department now. This message does not provide a diagnosis.';
+const GUIDANCE_UNAVAILABLE =
+  'Guidance is temporarily unavailable. Pediatrics is a safe starting point for non-emergency concerns.';
+const MISSING_SYMPTOM = 'Enter the primary symptom and duration.';
 
 const NOW = new Date(2026, 5, 14, 10, 30);
 const born = (daysAgo: number) =>

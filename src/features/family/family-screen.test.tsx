@@ -9,7 +9,13 @@ import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { deferred, recordRequests, settle, signInFresh } from '@kindlora/testing/screen-support';
-import { FAMILY_UNAVAILABLE, FamilyScreen, INVITATION_FAILED, INVITATION_SAVED, SHARING_NOTE } from './family-screen';
+import { FamilyScreen } from './family-screen';
+
+const FAMILY_UNAVAILABLE = 'Family details are temporarily unavailable.';
+const INVITATION_FAILED = 'Unable to invite. Check email or revoke an existing invitation.';
+const INVITATION_SAVED = 'Invitation saved. The recipient can accept it in Incoming invitations.';
+const SHARING_NOTE =
+  'Manage sharing below. Invitations appear in the recipient’s app after they sign in with the verified invited email.';
 
 afterEach(() => fakeBackend.server.events.removeAllListeners());
 

@@ -9,12 +9,14 @@ import { Child } from '../../shared/models/child';
 import type { GrowthMeasurement } from '../../shared/models/growth';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import { AddGrowthMeasurementScreen, SAVE_MEASUREMENT_FAILED } from './add-growth-measurement-screen';
+import { AddGrowthMeasurementScreen } from './add-growth-measurement-screen';
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { pickerStandIns } from '../../shared/widgets/date-picker-test-support';
 import { seededChild } from './health-test-support';
+
+const SAVE_MEASUREMENT_FAILED = 'We could not save this measurement. Please try again.';
 
 jest.mock('../../shared/widgets/app-date-picker', () =>
   jest

@@ -14,12 +14,11 @@ import { filePicker, type PickedFile } from '../../platform/file-picker';
 import { urlLauncher } from '../../platform/url-launcher';
 import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import {
-  ChildHealthProfileScreen,
-  DOCUMENT_UPLOAD_FAILED,
-  PROFILE_LOAD_FAILED,
-  PROFILE_SAVED,
-} from './child-health-profile-screen';
+import { ChildHealthProfileScreen } from './child-health-profile-screen';
+
+const DOCUMENT_UPLOAD_FAILED = 'Upload failed and was not marked complete. Retry when ready.';
+const PROFILE_LOAD_FAILED = 'The stored health profile could not be loaded, so saving is off until it loads.';
+const PROFILE_SAVED = 'Health profile saved.';
 
 jest.mock('../../platform/file-picker', () => ({ filePicker: { pickOne: jest.fn() } }));
 jest.mock('../../platform/url-launcher', () => ({ urlLauncher: { open: jest.fn() } }));

@@ -7,12 +7,18 @@ import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { HealthRecordService } from '../../core/services/health-record-service';
 import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import { HealthRecordFormScreen, SAVE_RECORD_FAILED } from './health-record-form-screen';
-import { MORE_FAILED, RECORDS_UNAVAILABLE, REMOVE_FAILED, HealthRecordsScreen } from './health-records-screen';
+import { HealthRecordFormScreen } from './health-record-form-screen';
+import { HealthRecordsScreen } from './health-records-screen';
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { seededChild } from './health-test-support';
+
+const MORE_FAILED = 'Could not load more records. Please retry.';
+const RECORDS_UNAVAILABLE = 'Health records are temporarily unavailable.';
+const REMOVE_FAILED = 'Could not remove this record. Parent access is required.';
+
+const SAVE_RECORD_FAILED = 'Could not save this health record. Please try again.';
 
 jest.mock('react-native-paper-dates', () => ({
   ...jest.requireActual('react-native-paper-dates'),

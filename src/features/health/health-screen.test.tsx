@@ -8,12 +8,15 @@ import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { LocalDate } from '../../core/utils/local-date';
 import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import { CHECK_VALUE, GROWTH_UNAVAILABLE, HealthScreen } from './health-screen';
+import { HealthScreen } from './health-screen';
 import { DEMO_ACCOUNTS } from '@kindlora/testing/fake-backend/accounts';
 import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { pickerStandIns } from '../../shared/widgets/date-picker-test-support';
 import { seededChild } from './health-test-support';
+
+const CHECK_VALUE = 'Check value';
+const GROWTH_UNAVAILABLE = 'Growth information is temporarily unavailable.';
 
 jest.mock('../../shared/widgets/app-date-picker', () =>
   jest

@@ -14,7 +14,10 @@ import { filePicker, type PickedFile } from '../../platform/file-picker';
 import { urlLauncher } from '../../platform/url-launcher';
 import { Child } from '../../shared/models/child';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import { MedicalFilesScreen, OPEN_FILE_FAILED, UPLOAD_FAILED } from './medical-files-screen';
+import { MedicalFilesScreen } from './medical-files-screen';
+
+const OPEN_FILE_FAILED = 'Could not open this file. Please try again.';
+const UPLOAD_FAILED = 'Could not upload the file. Please try again.';
 
 jest.mock('../../platform/file-picker', () => ({ filePicker: { pickOne: jest.fn() } }));
 jest.mock('../../platform/url-launcher', () => ({ urlLauncher: { open: jest.fn() } }));

@@ -7,12 +7,10 @@ import { InAppNotificationService } from '../../core/services/in-app-notificatio
 import { SupabaseService } from '../../core/services/supabase-service';
 import { InAppNotification } from '../../shared/models/in-app-notification';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import {
-  ACTION_FAILED,
-  LOAD_FAILED,
-  NotificationInboxScreen,
-  type NotificationInboxScreenProps,
-} from './notification-inbox-screen';
+import { NotificationInboxScreen, type NotificationInboxScreenProps } from './notification-inbox-screen';
+
+const ACTION_FAILED = 'Could not update notification. Please retry.';
+const LOAD_FAILED = 'Notifications could not be loaded.';
 
 const PARENT = DEMO_ACCOUNTS.parent;
 

@@ -9,7 +9,9 @@ import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { useRecordingGateway } from '../../core/services/notification-gateway-test-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import { ReminderPreferencesScreen, SAVE_FAILED } from './reminder-preferences-screen';
+import { ReminderPreferencesScreen } from './reminder-preferences-screen';
+
+const SAVE_FAILED = 'Could not save reminder preferences.';
 
 const PARENT = DEMO_ACCOUNTS.parent;
 

@@ -14,12 +14,10 @@ import { settle, signInFresh } from '@kindlora/testing/screen-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { ApiService, type ApiRequest } from '../../core/services/api-service';
-import {
-  ACTION_FAILED,
-  AdminVaccinationManagementScreen,
-  ApiVaccinationAdminScreen,
-  EMPTY_CATALOGUE,
-} from './admin-vaccination-management-screen';
+import { AdminVaccinationManagementScreen, ApiVaccinationAdminScreen } from './admin-vaccination-management-screen';
+
+const ACTION_FAILED = 'Action failed. Check the details and your access, then retry.';
+const EMPTY_CATALOGUE = 'Add vaccine catalogue entries before reviewing services.';
 
 interface Sent {
   method: string;

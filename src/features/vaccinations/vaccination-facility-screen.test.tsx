@@ -20,18 +20,17 @@ import { urlLauncher } from '../../platform/url-launcher';
 import { DeviceLocation } from '../../shared/models/doctor-discovery';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { defaultFacilitySearch, defaultLocationSearch } from './facility-finder-functions';
-import {
-  INVALID_PINCODE,
-  LOCATION_UNAVAILABLE,
-  LOCATIONS_FAILED,
-  NO_SERVICES,
-  PERMISSION_DENIED,
-  PINCODE_LOOKUP_FAILED,
-  PINCODE_NOT_FOUND,
-  SEARCH_FAILED,
-  SERVICES_FAILED,
-  VaccinationFacilityScreen,
-} from './vaccination-facility-screen';
+import { VaccinationFacilityScreen } from './vaccination-facility-screen';
+
+const INVALID_PINCODE = 'Enter a valid six-digit pincode.';
+const LOCATION_UNAVAILABLE = 'Location is unavailable. Use pincode or manual filters instead.';
+const LOCATIONS_FAILED = 'Locations are temporarily unavailable.';
+const NO_SERVICES = 'No vaccine services confirmed.';
+const PERMISSION_DENIED = 'Location permission was denied. Use pincode or manual filters instead.';
+const PINCODE_LOOKUP_FAILED = 'Pincode lookup is temporarily unavailable.';
+const PINCODE_NOT_FOUND = 'That pincode was not found in the India location directory.';
+const SEARCH_FAILED = 'Facility search is temporarily unavailable.';
+const SERVICES_FAILED = 'Could not load vaccine services.';
 
 const VERIFIED_NOTICE = 'Facility identity verified. Vaccine services and stock must be confirmed separately.';
 const UNVERIFIED_NOTICE = 'Vaccine services and stock must be confirmed separately.';
