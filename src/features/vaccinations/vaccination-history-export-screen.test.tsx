@@ -7,7 +7,9 @@ import type { PdfPreviewProps } from '../../platform/pdf/types';
 import { Child } from '../../shared/models/child';
 import { ChildVaccinationRecord, VaccinationSchedule, VaccinationScheduleItem } from '../../shared/models/vaccination';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
-import { PDF_PRINT_FAILED, VaccinationHistoryExportScreen } from './vaccination-history-export-screen';
+import { VaccinationHistoryExportScreen } from './vaccination-history-export-screen';
+
+const PDF_PRINT_FAILED = 'We could not print the PDF. Please try again.';
 
 jest.mock('../../platform/pdf', () => {
   const { Text: PreviewText } = jest.requireActual<typeof import('react-native')>('react-native');
