@@ -153,7 +153,7 @@ function SlotDialog({
                     <View>
                       <Text variant="bodyLarge">{title}</Text>
                       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                        {slot.timezone}
+                        {slot.timezone ?? 'Local time'}
                       </Text>
                     </View>
                   </TouchableRipple>

@@ -114,6 +114,23 @@ test('a result card: distance to one decimal, whole-rupee fee, fallbacks for mis
   expect(screen.getByText('Qualifications not listed')).toBeTruthy();
 });
 
+test('a result without name, specialty, mode or zone shows its fallbacks, never "null"', async () => {
+  const missing = { full_name: null, specialty_name: null, consultation_mode: null, slot_timezone: null };
+  const { search } = recordingSearch([doctor({ ...missing, earliest_available_at: '2030-03-04T04:30:00Z' })]);
+  const slots = jest.fn(async () => [slot('2030-03-04T04:30:00Z', { timezone: null, consultation_mode: null })]);
+  await open({ search, slots });
+  await press('Search verified doctors');
+  const result = button(/^Verified doctor Doctor\. /);
+  expect(within(result).getByText('Doctor')).toBeTruthy();
+  expect(within(result).getByText('Verified · 7 years')).toBeTruthy();
+  expect(within(result).getByText('Clinic A · 3.1 km straight-line')).toBeTruthy();
+  expect(within(result).getByText('Next 4/3/2030 10:00 (device time)')).toBeTruthy();
+  await press(/^Verified doctor Doctor\. /);
+  expect(screen.getByText('Choose a time with Doctor')).toBeTruthy();
+  expect(chipOf('4/3/2030 10:00 (device time)')).toBeTruthy();
+  expect(screen.queryByText(/null/)).toBeNull();
+});
+
 test('a failed search shows the retry line and keeps the old results', async () => {
   let fail = false;
   const search = jest.fn(async () => {

@@ -485,7 +485,7 @@ export function DoctorDiscoveryScreen({
           {doctor ? (
             <View style={styles.column}>
               <AppDivider />
-              <Text variant="titleLarge" accessibilityRole="header">{`Choose a time with ${doctor.fullName}`}</Text>
+              <Text variant="titleLarge" accessibilityRole="header">{`Choose a time with ${doctor.displayName}`}</Text>
               {slots.length > 0 || loading ? (
                 <DoctorSlotPickerInline slots={slots} selected={slot} onSelected={setSlot} />
               ) : (
@@ -559,7 +559,7 @@ function DoctorResultCard({
         <View style={styles.cardRow}>
           <Avatar.Icon icon="check-decagram" size={40} />
           <View style={styles.grow}>
-            <Text variant="titleMedium">{doctor.fullName}</Text>
+            <Text variant="titleMedium">{doctor.displayName}</Text>
             {doctorCardLines(doctor).map((line, index) => (
               <Text key={index} variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
                 {line}

@@ -26,6 +26,8 @@ export function formatInZone(instant: Date, timeZone: string | null): string {
   }
 }
 
+const specialty = (doctor: BookableDoctor) => (doctor.specialtyName === null ? '' : ` · ${doctor.specialtyName}`);
+
 /** The body lines of a result card, in order. */
 export function doctorCardLines(doctor: BookableDoctor): string[] {
   const years = doctor.yearsOfExperience === null ? '' : ` · ${doctor.yearsOfExperience} years`;
@@ -35,14 +37,15 @@ export function doctorCardLines(doctor: BookableDoctor): string[] {
   const place =
     doctor.clinicName ?? (doctor.consultationMode === 'online' ? 'Online' : 'Clinic details available when booking');
   const distance = doctor.distanceKm === null ? '' : ` · ${formatFixed(doctor.distanceKm, 1)} km straight-line`;
+  const mode = doctor.consultationMode === null ? '' : ` · ${doctor.consultationMode}`;
   const next =
     doctor.earliestAvailableAt === null
       ? 'Select to check available times'
       : `Next ${formatInZone(doctor.earliestAvailableAt, doctor.slotTimezone)}`;
   return [
-    `Verified · ${doctor.specialtyName}${years}`,
+    `Verified${specialty(doctor)}${years}`,
     `${qualifications}${languages}`,
-    `${place}${distance} · ${doctor.consultationMode}`,
+    `${place}${distance}${mode}`,
     ...(doctor.clinicAddress === null ? [] : [doctor.clinicAddress]),
     next,
   ];
@@ -53,4 +56,4 @@ export const doctorFeeText = (doctor: BookableDoctor) =>
 
 /** The words a result card starts with for assistive technology: who and what. */
 export const doctorCardLabel = (doctor: BookableDoctor) =>
-  `Verified doctor ${doctor.fullName}, ${doctor.specialtyName}.`;
+  `Verified doctor ${doctor.displayName}${doctor.specialtyName === null ? '' : `, ${doctor.specialtyName}`}.`;

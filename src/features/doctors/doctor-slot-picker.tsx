@@ -51,6 +51,13 @@ export function slotTestIds(slots: readonly DoctorAvailabilitySlot[]): string[] 
   });
 }
 
+/** The start in the slot's zone, its mode and its zone's name; a part the server left out is left out. */
+function pickerLabel(slot: DoctorAvailabilitySlot): string {
+  const mode = slot.consultationMode === null ? '' : ` · ${slot.consultationMode}`;
+  const zone = slot.timezone === null ? '' : `\n${slot.timezone}`;
+  return `${formatInZone(slot.startAt, slot.timezone)}${mode}${zone}`;
+}
+
 export interface DoctorSlotPickerProps {
   slots: readonly DoctorAvailabilitySlot[];
   selected: DoctorAvailabilitySlot | null;
@@ -66,7 +73,7 @@ export function DoctorSlotPicker({ slots, selected, enabled, onSelected }: Docto
       {slots.map((slot, index) => (
         <View key={ids[index]} testID={ids[index]}>
           <AppChoiceChip
-            label={`${formatInZone(slot.startAt, slot.timezone)} · ${slot.consultationMode}\n${slot.timezone}`}
+            label={pickerLabel(slot)}
             selected={slot === selected}
             disabled={!enabled || slot.isBooked}
             onPress={() => onSelected(slot)}

@@ -55,14 +55,15 @@ describe('DoctorAvailabilitySlot', () => {
     expect(slot.isBooked).toBe(false);
   });
 
-  test('absent texts read as "null", absent ids as none, numbers as their text', () => {
+  test('absent texts and ids read as none, never the text "null"; numbers as their text', () => {
     const slot = DoctorAvailabilitySlot.fromMap({
       start_at: json.start_at,
       ends_at: json.ends_at,
+      timezone: null,
       rule_id: 42,
       clinic_id: null,
     });
-    expect(slot).toMatchObject({ timezone: 'null', consultationMode: 'null', ruleId: '42', clinicId: null });
+    expect(slot).toMatchObject({ timezone: null, consultationMode: null, ruleId: '42', clinicId: null });
   });
 
   test.each([

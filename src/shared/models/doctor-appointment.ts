@@ -70,10 +70,10 @@ export class DoctorAvailabilitySlot {
   private constructor(
     readonly startAt: Date,
     readonly endsAt: Date,
-    /** The IANA zone the slot is shown in. */
-    readonly timezone: string,
-    /** "online" or "clinic" in practice. */
-    readonly consultationMode: string,
+    /** The IANA zone the slot is shown in; none when the server sent none. */
+    readonly timezone: string | null,
+    /** "online" or "clinic" in practice; none when the server sent none. */
+    readonly consultationMode: string | null,
     readonly isBooked: boolean,
     readonly ruleId: string | null,
     readonly clinicId: string | null,
@@ -91,8 +91,8 @@ export class DoctorAvailabilitySlot {
     return new DoctorAvailabilitySlot(
       requireDateTime(either(json, 'start_at', 'starts_at'), 'start_at'),
       requireDateTime(json.ends_at, 'ends_at'),
-      jsonText(json.timezone),
-      jsonText(json.consultation_mode),
+      optionalText(json.timezone),
+      optionalText(json.consultation_mode),
       flag(json, 'is_booked'),
       optionalText(json.rule_id),
       optionalText(json.clinic_id),

@@ -48,11 +48,35 @@ describe('BookableDoctor', () => {
     expect(BookableDoctor.fromMap(result({ earliest_available_at: value })).earliestAvailableAt).toBeNull();
   });
 
-  test('required texts never fail: a missing one reads "null", a number its text', () => {
-    const doctor = BookableDoctor.fromMap(result({ full_name: undefined, doctor_id: 42, clinic_name: undefined }));
-    expect(doctor.fullName).toBe('null');
-    expect(doctor.doctorId).toBe('42');
-    expect(doctor.clinicName).toBeNull();
+  test('an id never fails: a number reads as its text', () => {
+    expect(BookableDoctor.fromMap(result({ doctor_id: 42 })).doctorId).toBe('42');
+  });
+
+  test.each([[undefined], [null]])(
+    'a name, specialty, mode, zone or clinic name of %p reads as none, never the text "null"',
+    (value) => {
+      const doctor = BookableDoctor.fromMap(
+        result({
+          full_name: value,
+          specialty_name: value,
+          consultation_mode: value,
+          slot_timezone: value,
+          clinic_name: value,
+        }),
+      );
+      expect(doctor).toMatchObject({
+        fullName: '',
+        specialtyName: null,
+        consultationMode: null,
+        slotTimezone: null,
+        clinicName: null,
+      });
+      expect(doctor.displayName).toBe('Doctor');
+    },
+  );
+
+  test('a doctor with a name on file is shown by it', () => {
+    expect(BookableDoctor.fromMap(result()).displayName).toBe('Dr. Sunil Rao');
   });
 
   test('years of experience must be whole: 7 reads 7, 7.5 fails the record', () => {

@@ -48,13 +48,14 @@ function objectList(map: JsonMap, key: string): JsonMap[] {
 export class BookableDoctor {
   private constructor(
     readonly doctorId: string,
+    /** Empty when the server has no name on file; screens show `displayName`. */
     readonly fullName: string,
-    readonly specialtyName: string,
-    /** "online" or "clinic". */
-    readonly consultationMode: string,
+    readonly specialtyName: string | null,
+    /** "online" or "clinic"; none when the server sent none. */
+    readonly consultationMode: string | null,
     readonly earliestAvailableAt: Date | null,
-    /** The IANA zone the next time is shown in. */
-    readonly slotTimezone: string,
+    /** The IANA zone the next time is shown in; none when the server sent none. */
+    readonly slotTimezone: string | null,
     readonly clinicId: string | null,
     readonly clinicName: string | null,
     readonly clinicAddress: string | null,
@@ -72,11 +73,11 @@ export class BookableDoctor {
     const earliest = json.earliest_available_at;
     return new BookableDoctor(
       requiredText(json, 'doctor_id'),
-      requiredText(json, 'full_name'),
-      requiredText(json, 'specialty_name'),
-      requiredText(json, 'consultation_mode'),
+      displayText(json, 'full_name'),
+      optionalText(json, 'specialty_name'),
+      optionalText(json, 'consultation_mode'),
       isAbsent(earliest) ? null : parseIsoDateTime(jsonText(earliest)),
-      requiredText(json, 'slot_timezone'),
+      optionalText(json, 'slot_timezone'),
       optionalText(json, 'clinic_id'),
       optionalText(json, 'clinic_name'),
       optionalText(json, 'clinic_address'),
@@ -86,6 +87,11 @@ export class BookableDoctor {
       textList(json, 'qualifications'),
       textList(json, 'languages'),
     );
+  }
+
+  /** The name to show: the full name, or "Doctor" without one. */
+  get displayName(): string {
+    return doctorDisplayName(this.fullName);
   }
 }
 
