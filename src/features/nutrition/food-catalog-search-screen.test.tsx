@@ -10,7 +10,7 @@ import { Food } from '../../shared/models/nutrition';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppButton } from '../../shared/widgets/app-ui';
 import { FoodCatalogSearchScreen, SEARCH_DEBOUNCE_MS } from './food-catalog-search-screen';
-import { gate, openPushed, settle, signInParent } from './nutrition-test-support';
+import { gate, openPushed, recordRequests, settle, signInParent } from './nutrition-test-support';
 
 beforeEach(signInParent);
 afterEach(() => {
@@ -140,4 +140,16 @@ test('two presses on a food in one turn close the search only, not the screen th
   expect((chosen as Food).id).toBe('food-banana');
   expect(opened.closed()).toBe(false);
   expect(screen.getByText('Choose a food')).toBeTruthy();
+});
+
+test('in selection mode two presses on a food in one turn open one detail; adding from it closes the search', async () => {
+  const opened = await openPushed(<FoodCatalogSearchScreen selectionMode />);
+  const details = recordRequests(/^\/v1\/foods\/food-banana$/);
+  await fireTwiceInOneTurn(screen.getByRole('button', { name: /^Banana/ }));
+  await settle();
+  expect(details).toHaveLength(1);
+  await fireEvent.press(screen.getByText('Add to Meal'));
+  await settle();
+  expect(opened.closed()).toBe(true);
+  expect(opened.result()).toMatchObject({ food: { id: 'food-banana' }, grams: 50 });
 });

@@ -40,6 +40,7 @@ export function FoodCatalogSearchScreen({ selectionMode = false }: FoodCatalogSe
   // Counts searches started; only the newest may apply its reply.
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const detailOpen = useRef(false);
   const shown = useCurrentGuard();
 
   /** Asks for one page; the reply applies only while the screen is shown and no newer search has started. */
@@ -110,9 +111,16 @@ export function FoodCatalogSearchScreen({ selectionMode = false }: FoodCatalogSe
       popScreen(navigation, food);
       return;
     }
+    // One detail at a time: a second tap before the first detail closes opens nothing.
+    if (detailOpen.current) return;
+    detailOpen.current = true;
     const current = shown();
-    const selection = await push<CatalogFoodSelection>(<FoodDetailScreen food={food} selectionMode />);
-    if (selection && current()) popScreen(navigation, selection);
+    try {
+      const selection = await push<CatalogFoodSelection>(<FoodDetailScreen food={food} selectionMode />);
+      if (selection && current()) popScreen(navigation, selection);
+    } finally {
+      detailOpen.current = false;
+    }
   };
 
   const header = (
