@@ -75,6 +75,17 @@ test('only uploaded files are listed', async () => {
   ).toBeTruthy();
 });
 
+test('a file whose title and file name the server left out shows no "null"', async () => {
+  const row = { id: 'bare', upload_status: 'uploaded', file_size_bytes: 10, title: null };
+  fakeBackend.server.use(
+    http.get(api('/v1/children/:childId/documents'), () => HttpResponse.json([row]), { once: true }),
+  );
+  await open();
+  expect(screen.queryByText('No files yet. Tap Add file to upload.')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Remove file' })).toBeTruthy();
+  expect(screen.queryByText(/null/)).toBeNull();
+});
+
 test('a file is added: a 200-character name goes whole as the file name and cut to 160 as the title', async () => {
   await open('child-diya');
   expect(screen.getByText('No files yet. Tap Add file to upload.')).toBeTruthy();

@@ -115,6 +115,13 @@ test('without a workspace: not started, 0 % and "Start onboarding", and no setti
   expect(screen.getByText('No booking requests yet. Pull to refresh.')).toBeOnTheScreen();
 });
 
+test('an application without a status reads "Verification: not started", never "null"', async () => {
+  const workspace = new NannyWorkspace({}, { profile_completion: 10 });
+  await open({ loadWorkspace: async () => workspace, loadBookings: async () => [] });
+  expect(screen.getByText('Verification: not started')).toBeOnTheScreen();
+  expect(button('Continue onboarding')).toBeOnTheScreen();
+});
+
 test('the completion shows as received', async () => {
   const workspace = new NannyWorkspace({}, { status: 'under_review', profile_completion: 62.5 });
   await open({ loadWorkspace: async () => workspace, loadBookings: async () => [] });

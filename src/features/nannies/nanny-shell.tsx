@@ -242,7 +242,7 @@ function ShellBody({ data, now, onOpen, onReports, onSettings, onOnboarding, car
   const completion = workspace?.application.profile_completion;
   const percent = isAbsent(completion) ? '0' : jsonText(completion);
   const fraction = typeof completion === 'number' ? Math.min(Math.max(completion / 100, 0), 1) : 0;
-  const status = workspace ? vocabularyLabel(workspace.status) : 'not started';
+  const status = workspace && workspace.status !== '' ? vocabularyLabel(workspace.status) : 'not started';
   const groups = groupNannyBookings(bookings, now);
   return (
     <>

@@ -43,6 +43,11 @@ test('ids and names are read as texts', () => {
   expect(MedicalDocument.fromMap(document)).toEqual(new MedicalDocument('7', 'Scan', 'scan.png', 'uploaded'));
 });
 
+test.each([[undefined], [null]])('a title or file name of %p reads as empty, never the text "null"', (value) => {
+  const read = MedicalDocument.fromMap({ ...document, title: value, original_file_name: value });
+  expect(read).toMatchObject({ title: '', originalFileName: '' });
+});
+
 test.each([
   ['no size', { file_size_bytes: undefined }],
   ['a text size', { file_size_bytes: '1200' }],

@@ -1,5 +1,5 @@
 import { tryParseDecimal } from '../../core/utils/decimal-format';
-import { asMap, isAbsent, jsonText, optionalString, wrongType, type JsonMap } from './json';
+import { asMap, displayText, isAbsent, jsonText, optionalString, wrongType, type JsonMap } from './json';
 
 /** `_number`: null gives none; anything else is read through its text, and a text that is no number gives none. */
 function lenientNumber(map: JsonMap, key: string): number | null {
@@ -57,8 +57,9 @@ export class MedicalDocument {
     const status = map.upload_status;
     const document = new MedicalDocument(
       jsonText(map.id),
-      jsonText(map.title),
-      jsonText(map.original_file_name),
+      // Shown texts: absent or null reads as empty, never the text "null".
+      displayText(map, 'title'),
+      displayText(map, 'original_file_name'),
       (MEDICAL_UPLOAD_STATUSES as readonly unknown[]).includes(status) ? (status as MedicalUploadStatus) : 'failed',
     );
     // Read for their kind only.

@@ -144,6 +144,10 @@ describe('MedicalSpecialty', () => {
     });
     expect(() => MedicalSpecialty.fromMap({ id: 's1', name: 'Pediatrics', aliases: 'child' })).toThrow(FormatError);
   });
+
+  test('a name left out reads as empty, never the text "null"', () => {
+    expect(MedicalSpecialty.fromMap({ id: 's1' }).name).toBe('');
+  });
 });
 
 describe('SymptomNavigationResult', () => {
@@ -224,6 +228,11 @@ describe('ClinicLocation', () => {
     const clinic = ClinicLocation.fromMap({ id: 'c', name: 'N', address_line1: 'A', city: 'Pune', city_id: 1101 });
     expect(clinic).toMatchObject({ isPrimary: false, isActive: true, cityId: 1101, latitude: null });
   });
+
+  test('a name, address or city left out reads as empty, never the text "null"', () => {
+    const clinic = ClinicLocation.fromMap({ id: 'c', name: null });
+    expect(clinic).toMatchObject({ id: 'c', name: '', addressLine1: '', city: '' });
+  });
 });
 
 describe('IndiaLocationResult', () => {
@@ -246,8 +255,17 @@ describe('IndiaLocationResult', () => {
     [{ result_type: 'state', name: 'Maharashtra' }, 'Maharashtra'],
     [{ name: 'Pune', district_name: 'Pune' }, 'Pune, Maharashtra'],
     [{ name: 'Shivajinagar', district_name: 'Pune', postal_code: '411005' }, '411005, Shivajinagar, Pune, Maharashtra'],
+    [{ postal_code: '411005', state_name: null }, '411005'],
   ])('%p is labelled %p', (fields, label) => {
     expect(hit(fields).displayLabel).toBe(label);
+  });
+
+  test('a type, name or state name left out reads as empty, never the text "null"', () => {
+    expect(hit({ result_type: undefined, state_name: null })).toMatchObject({
+      resultType: '',
+      name: '',
+      stateName: '',
+    });
   });
 
   test('coordinates are decimals; reliability defaults to false', () => {

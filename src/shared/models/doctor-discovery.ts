@@ -12,8 +12,9 @@ import {
   type JsonMap,
 } from './json';
 
-// Reading rules shared by the discovery records: required texts never fail (absent reads "null"), numbers
-// and booleans must be of their JSON kind or null, lists of texts must be arrays when present.
+// Reading rules shared by the discovery records: required texts never fail (any value reads as its text);
+// a text that screens show reads absent or null as empty, never the text "null"; numbers and booleans must
+// be of their JSON kind or null, lists of texts must be arrays when present.
 
 const requiredText = (map: JsonMap, key: string): string => jsonText(map[key]);
 const optionalText = (map: JsonMap, key: string): string | null => (isAbsent(map[key]) ? null : jsonText(map[key]));
@@ -209,7 +210,7 @@ export class MedicalSpecialty {
   static fromMap(value: unknown): MedicalSpecialty {
     const json = asMap(value, 'A specialty');
     if (!isAbsent(json.aliases)) requireList(json, 'aliases');
-    return new MedicalSpecialty(requiredText(json, 'id'), requiredText(json, 'name'));
+    return new MedicalSpecialty(requiredText(json, 'id'), displayText(json, 'name'));
   }
 }
 
@@ -324,9 +325,9 @@ export class ClinicLocation {
     const json = asMap(value, 'A clinic');
     return new ClinicLocation(
       requiredText(json, 'id'),
-      requiredText(json, 'name'),
-      requiredText(json, 'address_line1'),
-      requiredText(json, 'city'),
+      displayText(json, 'name'),
+      displayText(json, 'address_line1'),
+      displayText(json, 'city'),
       optionalWhole(json, 'city_id'),
       optionalText(json, 'address_line2'),
       optionalText(json, 'state'),
@@ -364,11 +365,11 @@ export class IndiaLocationResult {
     const stateId = optionalWhole(json, 'state_id');
     if (stateId === null) throw wrongType('state_id');
     return new IndiaLocationResult(
-      requiredText(json, 'result_type'),
+      displayText(json, 'result_type'),
       requiredText(json, 'result_id'),
-      requiredText(json, 'name'),
+      displayText(json, 'name'),
       stateId,
-      requiredText(json, 'state_name'),
+      displayText(json, 'state_name'),
       optionalWhole(json, 'district_id'),
       optionalText(json, 'district_name'),
       optionalWhole(json, 'city_id'),
@@ -380,11 +381,11 @@ export class IndiaLocationResult {
     );
   }
 
-  /** Postal code, name, district and state, those present, each text once, joined by ", ". */
+  /** Postal code, name, district and state, those present and not empty, each text once, joined by ", ". */
   get displayLabel(): string {
     const parts: string[] = [];
     for (const part of [this.postalCode, this.name, this.districtName, this.stateName]) {
-      if (part !== null && !parts.includes(part)) parts.push(part);
+      if (part !== null && part !== '' && !parts.includes(part)) parts.push(part);
     }
     return parts.join(', ');
   }

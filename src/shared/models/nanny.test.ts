@@ -92,5 +92,6 @@ test.each([
 
 test('a workspace status is the text of the application status', () => {
   expect(new NannyWorkspace({}, { status: 'approved' }).status).toBe('approved');
-  expect(new NannyWorkspace({}, {}).status).toBe('null');
+  expect(new NannyWorkspace({}, {}).status).toBe('');
+  expect(new NannyWorkspace({}, { status: null }).status).toBe('');
 });

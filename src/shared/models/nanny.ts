@@ -98,9 +98,9 @@ export class NannyWorkspace {
     readonly application: Record<string, unknown>,
   ) {}
 
-  /** The application's "status" as text. */
+  /** The application's "status" as text; empty when the application has none. */
   get status(): string {
-    return jsonText(this.application.status);
+    return displayText(this.application, 'status');
   }
 }
 
