@@ -1,7 +1,9 @@
+import { http, passthrough } from 'msw';
 import { setupWorker } from 'msw/browser';
 
 import { accounts, type FakeAccount } from './accounts';
 import {
+  API_BASE,
   armFault,
   currentScenario,
   keptStores,
@@ -9,6 +11,7 @@ import {
   SCENARIOS,
   setSharedStoreRelay,
   supabase,
+  SUPABASE_URL,
   type ScenarioName,
   type SharedStoreRelay,
 } from './core';
@@ -181,6 +184,17 @@ function installRelayWhenPresent(): void {
   if (typeof read === 'function' && typeof write === 'function') setSharedStoreRelay({ read, write });
 }
 
+const BACKEND_ORIGINS = new Set([new URL(API_BASE).origin, new URL(SUPABASE_URL).origin]);
+
+/**
+ * Requests to any other origin (the app's own chunks and fonts) go straight to the network, instead of
+ * being matched against every handler first (each of which reads the page's cookies).
+ */
+const otherOrigins = http.all(
+  ({ request }) => !BACKEND_ORIGINS.has(new URL(request.url).origin),
+  () => passthrough(),
+);
+
 export async function startBrowserBackend(): Promise<void> {
   installRelayWhenPresent();
   const scenario = chosenScenario();
@@ -192,7 +206,7 @@ export async function startBrowserBackend(): Promise<void> {
     if (document.visibilityState === 'hidden') saveStores();
   });
   interceptAuthorize();
-  const worker = setupWorker(...handlers);
+  const worker = setupWorker(otherOrigins, ...handlers);
   await worker.start({ onUnhandledFrame: 'bypass', quiet: true });
   const hooks = window as unknown as { __kindloraFakeBackend?: boolean; kindloraArmFault?: typeof armFault };
   hooks.__kindloraFakeBackend = true;

@@ -245,6 +245,22 @@ describe('background syncs', () => {
     expect(synced).toEqual(['child-aarav', 'child-diya', 'child-kabir']);
   });
 
+  test('they wait until the tabs have been painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    await openShell();
+    expect(screen.getByText(/Home with 3 children/)).toBeOnTheScreen();
+    expect(DailyReminderService.sync).not.toHaveBeenCalled();
+    expect(PushNotificationService.sync).not.toHaveBeenCalled();
+    expect(ReminderService.syncForChild).not.toHaveBeenCalled();
+
+    await act(async () => frames.splice(0).forEach((frame) => frame(0)));
+    await settle();
+    expect(DailyReminderService.sync).toHaveBeenCalledTimes(1);
+    expect(PushNotificationService.sync).toHaveBeenCalledTimes(1);
+    expect(ReminderService.syncForChild).toHaveBeenCalledTimes(3);
+  });
+
   test('each own child gets its reminder sync request, a shared child none; a failing one changes nothing', async () => {
     const syncs: string[] = [];
     fakeBackend.server.use(

@@ -5,6 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { ChildService } from '../../core/services/child-service';
 import { NotificationService } from '../../core/services/notification-service';
 import { PushNotificationService } from '../../core/services/push-notification-service';
+import { afterNextPaint } from '../../core/utils/after-paint';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import type { Child } from '../../shared/models/child';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
@@ -42,16 +43,14 @@ function startAppSyncs(): void {
   runInBackground('Push registration', () => PushNotificationService.sync());
 }
 
-/** Reads the children, then starts the background syncs without waiting for them. */
-async function loadFamily(): Promise<readonly Child[]> {
-  const children = await ChildService.getCurrentUserChildren();
+/** The syncs that follow a children load, started without waiting for them. */
+function startFamilySyncs(children: readonly Child[]): void {
   startAppSyncs();
   for (const child of children) {
     runInBackground('Reminder sync', () =>
       import('../../core/services/reminder-service').then(({ ReminderService }) => ReminderService.syncForChild(child)),
     );
   }
-  return children;
 }
 
 /** The parent's area: five tabs over the family's children, a bottom bar or (when wide) a side rail. */
@@ -76,8 +75,14 @@ export function AuthenticatedAppShell() {
 
   useEffect(() => {
     let current = true;
-    loadFamily().then(
-      (children) => current && setFamily({ state: 'loaded', children }),
+    let cancelSyncs = () => {};
+    ChildService.getCurrentUserChildren().then(
+      (children) => {
+        if (!current) return;
+        setFamily({ state: 'loaded', children });
+        // Once the tabs' first frame is painted, so the syncs' code and requests never delay it.
+        cancelSyncs = afterNextPaint(() => startFamilySyncs(children));
+      },
       (error: unknown) => {
         debugLog(`Children load failed: ${describeError(error)}`);
         if (current) setFamily({ state: 'failed' });
@@ -85,6 +90,7 @@ export function AuthenticatedAppShell() {
     );
     return () => {
       current = false;
+      cancelSyncs();
     };
   }, [generation]);
 
