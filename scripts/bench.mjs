@@ -3,10 +3,12 @@
 // safe-area. Prints bundle weights, the time to the first screen in Chromium (median of interleaved runs)
 // and the Android bundle sizes, then the ratios app ÷ Paper baseline. It also times a returning parent's
 // road on the demo build: a stored session, the role choice, "Continue as Parent" and Home's first frame,
-// against the baseline's first screen. A benchmark, not a test.
+// against the baseline's first screen. Every time is taken inside the page, from navigation start to the
+// painted frame that first holds the screen. A benchmark, not a test.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -16,8 +18,48 @@ import { serve } from './serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const TARGETS = { entry: 1.25, firstScreen: 1.15, homeRoad: 1.3 };
-// Home's first frame: its skeleton, or the dashboard when its module is already in.
-const HOME_FIRST_FRAME = '[data-testid="home-skeleton"], [data-testid="home-dashboard"]';
+// The screens timed, each by what its first frame holds.
+const SCREENS = {
+  // The sign-in screen's brand mark, or the start-up error page.
+  app: '[aria-label="Kindlora"], [data-testid="startup-error"]',
+  baseline: '[data-testid="ready"]',
+  // The role choice's "Continue as Parent".
+  role: '[data-testid="parent"]',
+  // Home's first frame: its skeleton, or the dashboard when its module is already in.
+  home: '[data-testid="home-skeleton"], [data-testid="home-dashboard"]',
+};
+
+/**
+ * Runs in every page before its own scripts. For each screen it records, in `window.__benchFrames`, the time
+ * from navigation start to the end of the first painted frame that holds it (seen by a mutation observer,
+ * then the frame callback and the task after it), and the time of the first click.
+ */
+function watchFrames(screens) {
+  const frames = {};
+  window.__benchFrames = frames;
+  const seen = new Set();
+  const afterFrame = (name) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (frames[name] = performance.now());
+      channel.port2.postMessage(null);
+    });
+  const check = () => {
+    for (const [name, selector] of Object.entries(screens)) {
+      if (seen.has(name) || !document.querySelector(selector)) continue;
+      seen.add(name);
+      afterFrame(name);
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  document.addEventListener('click', () => (frames.pressed ??= performance.now()), { capture: true });
+}
+
+/** The page's recorded time for `name`, once its frame has been painted. */
+async function frameTime(page, name) {
+  await page.waitForFunction((key) => window.__benchFrames?.[key] !== undefined, name, { timeout: 30_000 });
+  return page.evaluate(() => window.__benchFrames);
+}
 
 function expoExport(cwd, platform, outDir, env = {}) {
   rmSync(outDir, { recursive: true, force: true });
@@ -60,20 +102,19 @@ const apps = [
     name: 'app',
     label: 'Kindlora (production)',
     dist: exportBuild('production'),
-    // The sign-in screen's brand mark, or the start-up error page.
-    ready: '[aria-label="Kindlora"], [data-testid="startup-error"]',
+    ready: 'app',
   },
   {
     name: 'paper',
     label: 'Paper + Navigation baseline',
     dist: expoExport(path.join(root, 'bench/paper'), 'web', path.join(root, 'dist-bench-paper')),
-    ready: '[data-testid="ready"]',
+    ready: 'baseline',
   },
   {
     name: 'blank',
     label: 'blank Expo baseline',
     dist: expoExport(path.join(root, 'bench/blank'), 'web', path.join(root, 'dist-bench-blank')),
-    ready: '[data-testid="ready"]',
+    ready: 'baseline',
   },
 ];
 for (const app of apps) app.weight = webWeight(app.dist);
@@ -89,67 +130,54 @@ const android = {
 
 const servers = await Promise.all(apps.map((app) => serve(app.dist)));
 const browser = await launchBrowser();
+await browser.context.addInitScript(watchFrames, SCREENS);
 const page = browser.context.pages()[0] ?? (await browser.context.newPage());
 const times = Object.fromEntries(apps.map((app) => [app.name, []]));
 
 // A second browser for the demo, so its stored session and fake backend never meet the other pages.
 const demoServer = await serve(demoDist);
 const demoBrowser = await launchBrowser();
+await demoBrowser.context.addInitScript(watchFrames, SCREENS);
 const demoPage = demoBrowser.context.pages()[0] ?? (await demoBrowser.context.newPage());
 await signInThroughDemo(demoPage, `${demoServer.url}/?scenario=default`, 'asha.parent@kindlora.test');
+times.roleChoice = [];
+times.pressToHome = [];
 times.homeRoad = [];
-times.homeRoadWhole = [];
 
 /**
- * A cold start with a stored session: the role choice, "Continue as Parent", Home's first frame. Timed in
- * the page from the press to the frame that first holds Home (a mutation observer and the next animation
- * frame), since the work Home starts right after that frame would delay a poll from outside.
+ * A cold start with a stored session: navigation start to the role choice's first frame, then the press of
+ * "Continue as Parent" to Home's first frame. The robot's wait between the two is not counted.
  */
 async function roadToHome() {
   await demoPage.goto('about:blank');
-  const start = Date.now();
   await demoPage.goto(demoServer.url, { waitUntil: 'commit' });
-  const button = demoPage.getByRole('button', { name: 'Continue as Parent' });
-  await button.waitFor({ timeout: 30_000 });
-  await demoPage.evaluate((selector) => {
-    const marks = {};
-    window.__homeRoad = marks;
-    document.addEventListener('click', () => (marks.pressed = performance.now()), { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => (marks.home = performance.now()));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  }, HOME_FIRST_FRAME);
-  await button.click();
-  await demoPage.locator(HOME_FIRST_FRAME).first().waitFor({ timeout: 30_000 });
-  const whole = Date.now() - start;
-  await demoPage.waitForFunction(() => window.__homeRoad.home !== undefined);
-  const { pressed, home } = await demoPage.evaluate(() => window.__homeRoad);
-  return { fromPress: Math.round(home - pressed), whole };
+  const { role } = await frameTime(demoPage, 'role');
+  await demoPage.locator(SCREENS.role).click();
+  const { pressed, home } = await frameTime(demoPage, 'home');
+  return { role, pressToHome: home - pressed };
 }
 
-async function firstScreen(url, selector) {
+async function firstScreen(url, screen) {
   await page.goto('about:blank');
   await page.evaluate(() => localStorage.clear()).catch(() => undefined);
-  const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(selector).first().waitFor({ timeout: 30_000 });
-  return Date.now() - start;
+  return (await frameTime(page, screen))[screen];
 }
 
-// One warm-up each, then interleaved runs: app, paper, blank, app, ...
+// One warm-up each, then interleaved runs: app, paper, blank, the road, app, ...
+const load = [os.loadavg()[0]];
 for (let i = -1; i < RUNS; i += 1) {
   for (const [index, app] of apps.entries()) {
     const ms = await firstScreen(servers[index].url, app.ready);
-    if (i >= 0) times[app.name].push(ms);
+    if (i >= 0) times[app.name].push(Math.round(ms));
   }
   const road = await roadToHome();
   if (i >= 0) {
-    times.homeRoad.push(road.fromPress);
-    times.homeRoadWhole.push(road.whole);
+    times.roleChoice.push(Math.round(road.role));
+    times.pressToHome.push(Math.round(road.pressToHome));
+    times.homeRoad.push(Math.round(road.role + road.pressToHome));
   }
+  load.push(os.loadavg()[0]);
 }
 await browser.close();
 await demoBrowser.close();
@@ -165,7 +193,9 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ratio = (a, b) => (a / Math.max(b, 1)).toFixed(2);
 const verdict = (value, target) => (value <= target ? `ok, target ≤ ${target}` : `OVER the target ≤ ${target}`);
 
-console.log(`Kindlora web benchmark (${RUNS} interleaved runs each, one Chromium, one server per build)\n`);
+const loadRange = `${Math.min(...load).toFixed(1)}–${Math.max(...load).toFixed(1)}`;
+console.log(`Kindlora web benchmark (${RUNS} interleaved runs each, one Chromium, one server per build)`);
+console.log(`Machine: ${os.cpus().length} cores, load average (1 min) ${loadRange} during the runs\n`);
 for (const app of apps) {
   const w = app.weight;
   console.log(app.label);
@@ -175,10 +205,9 @@ for (const app of apps) {
 }
 const homeRoad = median(times.homeRoad);
 console.log('Returning parent, demo build (stored session, role choice, "Continue as Parent", Home\'s first frame)');
-console.log(`  press to Home: ${homeRoad} ms median (${times.homeRoad.join(', ')})`);
-console.log(
-  `  whole road:    ${median(times.homeRoadWhole)} ms median, page load included, seen from outside (${times.homeRoadWhole.join(', ')})`,
-);
+console.log(`  role choice:   ${median(times.roleChoice)} ms median from navigation (${times.roleChoice.join(', ')})`);
+console.log(`  press to Home: ${median(times.pressToHome)} ms median (${times.pressToHome.join(', ')})`);
+console.log(`  road:          ${homeRoad} ms median, the two added up run by run (${times.homeRoad.join(', ')})`);
 console.log('\nAndroid bundle (expo export --platform android)');
 console.log(`  app:           ${kb(android.app)}`);
 console.log(`  Paper baseline ${kb(android.paper)}`);
@@ -196,5 +225,5 @@ console.log(
 console.log(`  Android:       ${ratio(android.app, android.paper)}`);
 const homeRatio = homeRoad / Math.max(paper.firstScreen, 1);
 console.log(
-  `  road to Home:  ${homeRatio.toFixed(2)}  (press to Home ÷ the baseline's first screen; ${verdict(Number(homeRatio.toFixed(2)), TARGETS.homeRoad)})`,
+  `  road to Home:  ${homeRatio.toFixed(2)}  (the road ÷ the baseline's first screen; ${verdict(Number(homeRatio.toFixed(2)), TARGETS.homeRoad)})`,
 );
