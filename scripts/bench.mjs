@@ -31,8 +31,9 @@ const SCREENS = {
 
 /**
  * Runs in every page before its own scripts. For each screen it records, in `window.__benchFrames`, the time
- * from navigation start to the end of the first painted frame that holds it (seen by a mutation observer,
- * then the frame callback and the task after it), and the time of the first click.
+ * from navigation start to the end of the first frame that holds it, and the time of the first click. A
+ * mutation observer sees the screen; the frame callback then posts a task of the highest priority, which
+ * runs as soon as that frame has been rendered, ahead of whatever the page queued for after it.
  */
 function watchFrames(screens) {
   const frames = {};
@@ -40,9 +41,7 @@ function watchFrames(screens) {
   const seen = new Set();
   const afterFrame = (name) =>
     requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (frames[name] = performance.now());
-      channel.port2.postMessage(null);
+      scheduler.postTask(() => (frames[name] = performance.now()), { priority: 'user-blocking' });
     });
   const check = () => {
     for (const [name, selector] of Object.entries(screens)) {
