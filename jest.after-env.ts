@@ -13,7 +13,7 @@ beforeEach(() => {
   fakeBackend.trackRequests();
 });
 afterEach(() => fakeBackend.server.resetHandlers());
-afterAll(() => fakeBackend.server.close());
+afterAll(() => fakeBackend.close());
 
 // A test that makes React (or anything else) log an error or a warning fails: an act() warning means
 // the test moved on before the screen did. A test that expects a log spies on console and silences it.

@@ -1,4 +1,5 @@
 import { setupServer } from 'msw/node';
+import { TLSSocket } from 'node:tls';
 import * as React from 'react';
 
 import { pendingWork, sleep } from '../pending-work';
@@ -18,10 +19,33 @@ const insideAct = () =>
   (React as unknown as { __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue: unknown } })
     .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?.actQueue != null;
 
+type TcpHandle = { close(): void; constructor: { name: string } };
+
+/**
+ * The request interceptor answers HTTPS requests on a stand-in socket; when one of those TLS connections
+ * is closed, the TCP handle under its TLS layer stays open and keeps Jest's worker process alive after the
+ * last test. Closes those handles.
+ */
+function closeLeftTcpHandles(): void {
+  const { _getActiveHandles: activeHandles } = process as unknown as { _getActiveHandles?: () => unknown[] };
+  for (const owner of activeHandles?.() ?? []) {
+    if (!(owner instanceof TLSSocket) || !owner.destroyed) continue;
+    for (const key of Object.getOwnPropertySymbols(owner)) {
+      const tcp = (owner as unknown as Record<symbol, { _parent?: TcpHandle } | undefined>)[key]?._parent;
+      if (tcp?.constructor.name === 'TCP') tcp.close();
+    }
+  }
+}
+
 /** The fake backend as Jest uses it. */
 export const fakeBackend = {
   server,
   accounts,
+  /** Stops answering and lets go of the connections the file's requests left behind. */
+  close() {
+    server.close();
+    closeLeftTcpHandles();
+  },
   /** Re-seeds every area with the named scenario. */
   reset(scenario: ScenarioName = 'default') {
     resetStore(scenario);
