@@ -187,11 +187,15 @@ function installRelayWhenPresent(): void {
 const BACKEND_ORIGINS = new Set([new URL(API_BASE).origin, new URL(SUPABASE_URL).origin]);
 
 /**
- * Requests to any other origin (the app's own chunks and fonts) go straight to the network, instead of
- * being matched against every handler first (each of which reads the page's cookies).
+ * The page's own files (chunks and fonts) go straight to the network, instead of being matched against
+ * every handler first (each of which reads the page's cookies). Other origins (upload links, map tiles)
+ * are the fake backend's to answer.
  */
-const otherOrigins = http.all(
-  ({ request }) => !BACKEND_ORIGINS.has(new URL(request.url).origin),
+const ownFiles = http.all(
+  ({ request }) => {
+    const origin = new URL(request.url).origin;
+    return origin === window.location.origin && !BACKEND_ORIGINS.has(origin);
+  },
   () => passthrough(),
 );
 
@@ -206,7 +210,7 @@ export async function startBrowserBackend(): Promise<void> {
     if (document.visibilityState === 'hidden') saveStores();
   });
   interceptAuthorize();
-  const worker = setupWorker(otherOrigins, ...handlers);
+  const worker = setupWorker(ownFiles, ...handlers);
   await worker.start({ onUnhandledFrame: 'bypass', quiet: true });
   const hooks = window as unknown as { __kindloraFakeBackend?: boolean; kindloraArmFault?: typeof armFault };
   hooks.__kindloraFakeBackend = true;
