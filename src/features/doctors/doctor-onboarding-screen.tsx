@@ -246,9 +246,9 @@ export function DoctorOnboardingScreen({
       // The registration step comes forward with its fields' messages.
       setStep(REGISTRATION_STEP);
       const errors: Partial<Record<FieldName, string>> = {};
-      for (const spec of STEPS[REGISTRATION_STEP].fields) {
-        const message = (spec.check ?? required)(fields[spec.name], currentYear);
-        if (message !== null) errors[spec.name] = message;
+      for (const fieldDef of STEPS[REGISTRATION_STEP].fields) {
+        const message = (fieldDef.check ?? required)(fields[fieldDef.name], currentYear);
+        if (message !== null) errors[fieldDef.name] = message;
       }
       setFieldErrors(errors);
       messenger.show(yearProblem);
@@ -475,14 +475,14 @@ export function DoctorOnboardingScreen({
                 tone="success"
               />
             )}
-            {current.fields.map((spec) => (
+            {current.fields.map((fieldDef) => (
               <AppTextField
-                key={spec.name}
-                label={spec.label}
-                value={fields[spec.name]}
-                onChangeText={(text) => setField(spec.name, text)}
-                keyboardType={spec.numeric ? 'numeric' : 'default'}
-                error={fieldErrors[spec.name] ?? null}
+                key={fieldDef.name}
+                label={fieldDef.label}
+                value={fields[fieldDef.name]}
+                onChangeText={(text) => setField(fieldDef.name, text)}
+                keyboardType={fieldDef.numeric ? 'numeric' : 'default'}
+                error={fieldErrors[fieldDef.name] ?? null}
               />
             ))}
             {step === DOCUMENTS_STEP ? (

@@ -63,7 +63,7 @@ export interface FakeVaccinationRecord {
   updatedAt: string;
 }
 
-type DoseSpec = [
+type DoseRow = [
   key: string,
   vaccine: string,
   dose: string | null,
@@ -73,11 +73,11 @@ type DoseSpec = [
   applicability?: 'universal' | 'regional',
 ];
 
-function schedule(programCode: string, scheduleVersion: string, prefix: string, specs: DoseSpec[]): FakeSchedule {
+function schedule(programCode: string, scheduleVersion: string, prefix: string, rows: DoseRow[]): FakeSchedule {
   return {
     programCode,
     scheduleVersion,
-    doses: specs.map(([key, vaccineName, doseName, start, end, notes, applicability]) => ({
+    doses: rows.map(([key, vaccineName, doseName, start, end, notes, applicability]) => ({
       id: `${prefix}-${key}`,
       vaccineName,
       doseName,
