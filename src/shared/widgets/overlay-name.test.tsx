@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppBottomSheet } from './app-bottom-sheet';
@@ -23,6 +23,8 @@ test('a sheet sliding out keeps its name after its caller has let go of what nam
   // Still drawn while it slides out, and still named.
   expect(screen.getByText('Accept')).toBeOnTheScreen();
   expect(screen.getByLabelText('Booking b1')).toHaveProp('role', 'dialog');
+  // The slide ends on a timer; let it end inside the test.
+  await waitFor(() => expect(screen.queryByText('Accept')).toBeNull());
 });
 
 test('a dialog closing keeps its name after its caller has let go of its title', async () => {
@@ -39,4 +41,5 @@ test('a dialog closing keeps its name after its caller has let go of its title',
   );
   expect(screen.getByText('Reason')).toBeOnTheScreen();
   expect(screen.getByLabelText('Declined booking')).toHaveProp('role', 'dialog');
+  await waitFor(() => expect(screen.queryByText('Reason')).toBeNull());
 });
