@@ -9,6 +9,7 @@ import { api } from '@kindlora/testing/fake-backend/core';
 import { children } from '@kindlora/testing/fake-backend/handlers/children';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { signInAs } from '@kindlora/testing/session';
+import { ChildService } from '../../core/services/child-service';
 import { DailyReminderService } from '../../core/services/daily-reminder-service';
 import { NotificationService } from '../../core/services/notification-service';
 import { PushNotificationService } from '../../core/services/push-notification-service';
@@ -233,6 +234,29 @@ describe('the children load', () => {
     release();
     await settle();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+describe('children handed over by the gate', () => {
+  test('the first load reads none and the syncs still follow; a reload reads the list', async () => {
+    const handed = (await ChildService.getCurrentUserChildren()).slice(0, 2);
+    const reads = countChildrenReads();
+    await renderInAppStack(() => <AuthenticatedAppShell initialChildren={handed} />);
+    await settle();
+    expect(screen.getByText(/Home with 2 children/)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(reads()).toBe(0);
+    expect(DailyReminderService.sync).toHaveBeenCalledTimes(1);
+    expect(PushNotificationService.sync).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(ReminderService.syncForChild).mock.calls.map(([child]) => child.id)).toEqual([
+      'child-aarav',
+      'child-diya',
+    ]);
+
+    await act(async () => mockHome.props!.onRefreshChildren());
+    await settle();
+    expect(screen.getByText(/Home with 3 children/)).toBeOnTheScreen();
+    expect(reads()).toBe(1);
   });
 });
 

@@ -53,13 +53,22 @@ function startFamilySyncs(children: readonly Child[]): void {
   }
 }
 
+export interface AuthenticatedAppShellProps {
+  /** Children read just before the shell opened (by the onboarding status); its first load then reads none. */
+  initialChildren?: readonly Child[];
+}
+
 /** The parent's area: five tabs over the family's children, a bottom bar or (when wide) a side rail. */
-export function AuthenticatedAppShell() {
+export function AuthenticatedAppShell({ initialChildren }: AuthenticatedAppShellProps = {}) {
   const { push } = useAppNavigation();
   const [selectedTab, setSelectedTab] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [selectedChildId, setSelectedChildId] = useState<string | null>(null);
-  const [family, setFamily] = useState<Family>({ state: 'loading' });
+  // Only the first value counts: later loads always read.
+  const [handedOver] = useState(initialChildren);
+  const [family, setFamily] = useState<Family>(() =>
+    handedOver ? { state: 'loaded', children: handedOver } : { state: 'loading' },
+  );
   // Each load gets a new generation: older results are dropped, and the tabs are built afresh.
   const [generation, setGeneration] = useState(0);
 
@@ -75,12 +84,16 @@ export function AuthenticatedAppShell() {
 
   useEffect(() => {
     let current = true;
+    // Once the tabs' first frame is painted, so the syncs' code and requests never delay it.
     let cancelSyncs = () => {};
+    if (generation === 0 && handedOver) {
+      cancelSyncs = afterNextPaint(() => startFamilySyncs(handedOver));
+      return () => cancelSyncs();
+    }
     ChildService.getCurrentUserChildren().then(
       (children) => {
         if (!current) return;
         setFamily({ state: 'loaded', children });
-        // Once the tabs' first frame is painted, so the syncs' code and requests never delay it.
         cancelSyncs = afterNextPaint(() => startFamilySyncs(children));
       },
       (error: unknown) => {
@@ -92,7 +105,7 @@ export function AuthenticatedAppShell() {
       current = false;
       cancelSyncs();
     };
-  }, [generation]);
+  }, [generation, handedOver]);
 
   useEffect(() => {
     let previous = AppState.currentState;

@@ -22,7 +22,10 @@ function setup(overrides: Partial<GateDependencies> = {}, serverRoles: string[][
     }),
     register: jest.fn(async (name: string) => void calls.push(`register:${name}`)),
     doctorWorkspace: jest.fn(async () => workspace('verified')),
-    onboardingStatus: jest.fn(async () => 'complete' as const),
+    onboardingStatus: jest.fn(async () => {
+      calls.push('status');
+      return { status: 'complete' as const, children: [] };
+    }),
     ...overrides,
   };
   const changed = jest.fn();
@@ -64,7 +67,8 @@ describe('AuthGateController', () => {
     choose(gate, s, 'parent');
     expect(gate.view(s).kind).toBe('loading');
     expect(await settle(gate, s)).toMatchObject({ kind: 'parent-status', status: 'complete' });
-    expect(calls).toEqual(['scope:u1', 'roles']);
+    // The status is read beside the roles, after the account scope.
+    expect(calls).toEqual(['scope:u1', 'status', 'roles']);
     // A token refresh gives a new session object for the same user: nothing is read again.
     expect(await settle(gate, { ...s })).toMatchObject({ kind: 'parent-status' });
     expect(deps.roles).toHaveBeenCalledTimes(1);
@@ -73,16 +77,41 @@ describe('AuthGateController', () => {
   });
 
   test.each([
-    ['the account scope', { ensureAccountScope: async () => Promise.reject(new Error('prefs')) }],
-    ['the roles read', { roles: async () => Promise.reject(new Error('500')) }],
-  ])('a parent whose %s fails sees the error page; retry runs the whole read again', async (_name, broken) => {
-    const { gate, deps } = setup(broken);
+    ['the account scope', { ensureAccountScope: async () => Promise.reject(new Error('prefs')) }, 0],
+    ['the roles read', { roles: async () => Promise.reject(new Error('500')) }, 1],
+  ])(
+    'a parent whose %s fails sees the error page, whatever the status gave; retry runs the whole read again',
+    async (_name, broken, statusReads) => {
+      const { gate, deps } = setup(broken);
+      choose(gate, session('u1'), 'parent');
+      const view = await settle(gate, session('u1'));
+      expect(view.kind).toBe('error');
+      // Nothing is read before the account is scoped.
+      expect(deps.onboardingStatus).toHaveBeenCalledTimes(statusReads);
+      (view as Extract<GateView, { kind: 'error' }>).retry();
+      expect(gate.view(session('u1')).kind).toBe('loading');
+      await settle(gate, session('u1'));
+      expect(deps.onboardingStatus).toHaveBeenCalledTimes(statusReads * 2);
+    },
+  );
+
+  test('the parent waits for the roles although the status came first, and gets the children it read', async () => {
+    let finishRoles: (roles: Set<string>) => void = () => {};
+    const children = [{ id: 'c1' }] as never[];
+    const { gate, deps } = setup({
+      roles: () => new Promise((resolve) => (finishRoles = resolve)),
+      onboardingStatus: jest.fn(async () => ({ status: 'complete' as const, children })),
+    });
     choose(gate, session('u1'), 'parent');
-    const view = await settle(gate, session('u1'));
-    expect(view.kind).toBe('error');
-    expect(deps.onboardingStatus).not.toHaveBeenCalled();
-    (view as Extract<GateView, { kind: 'error' }>).retry();
     expect(gate.view(session('u1')).kind).toBe('loading');
+    await flush();
+    expect(deps.onboardingStatus).toHaveBeenCalledTimes(1);
+    expect(gate.view(session('u1')).kind).toBe('loading');
+    finishRoles(new Set(['parent']));
+    expect(await settle(gate, session('u1'))).toEqual(
+      expect.objectContaining({ kind: 'parent-status', status: 'complete', children }),
+    );
+    expect(deps.onboardingStatus).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -135,7 +164,7 @@ describe('AuthGateController', () => {
     await settle(gate, session('u1'));
     choose(gate, session('u2'), 'parent');
     await settle(gate, session('u2'));
-    expect(calls).toEqual(['scope:u1', 'roles', 'scope:u2', 'roles']);
+    expect(calls).toEqual(['scope:u1', 'status', 'roles', 'scope:u2', 'status', 'roles']);
   });
 
   test('sign-out forgets everything; a read that finishes afterwards changes nothing', async () => {
@@ -169,7 +198,7 @@ describe('AuthGateController', () => {
     const onboardingStatus = jest
       .fn()
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValueOnce('addDependent');
+      .mockResolvedValueOnce({ status: 'addDependent', children: [] });
     const { gate } = setup({ onboardingStatus });
     choose(gate, session('u1'), 'parent');
     const view = await settle(gate, session('u1'));

@@ -2,7 +2,8 @@ import type { Session } from '@supabase/supabase-js';
 
 import { AccountRolesApi } from '../../core/services/account-roles-api';
 import { NotificationService } from '../../core/services/notification-service';
-import { OnboardingService, type OnboardingStatus } from '../../core/services/onboarding-service';
+import { OnboardingService, type OnboardingReading, type OnboardingStatus } from '../../core/services/onboarding-service';
+import type { Child } from '../../shared/models/child';
 import { usesDoctorWorkspace, type DoctorWorkspace } from '../../shared/models/doctor';
 
 /** The capacity in which the user uses the app on this run. Held in memory only. */
@@ -43,14 +44,20 @@ export type GateView =
   | { kind: 'error'; retry: () => void }
   | { kind: 'doctor'; workspace: DoctorWorkspace; roles: ReadonlySet<string>; refresh: () => void }
   | { kind: 'nanny'; onboardingDone: () => void }
-  | { kind: 'parent-status'; status: OnboardingStatus; retry: () => void };
+  | {
+      kind: 'parent-status';
+      status: OnboardingStatus;
+      // The children the status read found, for the parent shell's first load; null when it read none.
+      children: readonly Child[] | null;
+      retry: () => void;
+    };
 
 export interface GateDependencies {
   ensureAccountScope(userId: string): Promise<void>;
   roles(): Promise<Set<string>>;
   register(fullName: string): Promise<void>;
   doctorWorkspace(): Promise<DoctorWorkspace | null>;
-  onboardingStatus(): Promise<OnboardingStatus>;
+  onboardingStatus(): Promise<OnboardingReading>;
 }
 
 // The doctor service (with its records and upload road) loads after start-up, when the gate first asks.
@@ -62,7 +69,7 @@ export const defaultGateDependencies: GateDependencies = {
   roles: () => AccountRolesApi.roles(),
   register: (fullName) => doctorService().then((service) => service.register(fullName)),
   doctorWorkspace: () => doctorService().then((service) => service.workspace()),
-  onboardingStatus: () => OnboardingService.getStatus(),
+  onboardingStatus: () => OnboardingService.readStatus(),
 };
 
 /**
@@ -73,7 +80,7 @@ export class AuthGateController {
   private userId: string | null = null;
   private role: AccountRole | null = null;
   private rolesCell: Cell<Set<string>> | null = null;
-  private statusCell: Cell<OnboardingStatus> | null = null;
+  private statusCell: Cell<OnboardingReading> | null = null;
   private workspaceCell: Cell<DoctorWorkspace | null> | null = null;
 
   constructor(
@@ -121,7 +128,8 @@ export class AuthGateController {
     const status = this.statusFor(user.id);
     if (status.state === 'pending') return { kind: 'loading' };
     if (status.state === 'failed') return { kind: 'error', retry: () => this.retryStatus() };
-    return { kind: 'parent-status', status: status.value!, retry: () => this.retryStatus() };
+    const { status: reading, children } = status.value!;
+    return { kind: 'parent-status', status: reading, children, retry: () => this.retryStatus() };
   }
 
   /** A new onboarding status read: after the profile was saved, after the first child, from the error page. */
@@ -154,18 +162,22 @@ export class AuthGateController {
     this.statusCell = null;
     this.workspaceCell = null;
     const role = this.role;
-    this.rolesCell = this.start(userId, async () => {
+    const cell: Cell<Set<string>> = this.start(userId, async () => {
       await this.deps.ensureAccountScope(userId);
+      // A parent's status is read beside the roles, once the account is scoped; the view still waits
+      // for the roles first, and a failed roles read shows the error page whatever the status gave.
+      if (role === 'parent' && this.rolesCell === cell && !this.statusCell) this.statusFor(userId);
       if (role === 'doctor') {
         const before = await this.deps.roles();
         if (!before.has('doctor')) await this.deps.register(fullName ?? 'Doctor');
       }
       return this.deps.roles();
     });
-    return this.rolesCell;
+    this.rolesCell = cell;
+    return cell;
   }
 
-  private statusFor(userId: string): Cell<OnboardingStatus> {
+  private statusFor(userId: string): Cell<OnboardingReading> {
     if (this.statusCell && this.statusCell.userId === userId) return this.statusCell;
     this.statusCell = this.start(userId, this.deps.onboardingStatus);
     return this.statusCell;

@@ -16,7 +16,14 @@ import { AuthGate } from './auth-gate';
 // The parent's later screens have their own tests; here they only mark where the gate went.
 jest.mock('../app-shell/authenticated-app-shell', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  return { AuthenticatedAppShell: () => <MockText>Parent shell</MockText> };
+  return {
+    AuthenticatedAppShell: ({ initialChildren }: { initialChildren?: readonly { id: string }[] }) => (
+      <>
+        <MockText>Parent shell</MockText>
+        <MockText>{`Handed over: ${initialChildren ? initialChildren.map((c) => c.id).join(', ') : 'none'}`}</MockText>
+      </>
+    ),
+  };
 });
 jest.mock('../doctors/doctor-shell', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -136,6 +143,32 @@ describe('AuthGate', () => {
     fakeBackend.server.events.removeAllListeners();
   });
 
+  test('a returning parent: the status is read while the roles are out, and the shell gets its children', async () => {
+    const started: string[] = [];
+    let releaseRoles: () => void = () => {};
+    const rolesHeld = new Promise<void>((resolve) => (releaseRoles = resolve));
+    fakeBackend.server.use(
+      http.get(api('/v1/me/doctor/roles'), async () => {
+        await rolesHeld;
+      }),
+    );
+    fakeBackend.server.events.on('request:start', ({ request }) => {
+      if (request.url.startsWith(api('/v1/'))) started.push(new URL(request.url).pathname);
+    });
+    await renderGate();
+    await signIn(GATE_ACCOUNTS.parentComplete);
+    await choose('Continue as Parent');
+    await waitFor(() => expect(started).toContain('/v1/children'));
+    expect([...started].sort()).toEqual(['/v1/children', '/v1/me', '/v1/me/doctor/roles']);
+    expect(screen.queryByText('Parent shell')).toBeNull();
+    releaseRoles();
+    expect(await screen.findByText('Parent shell', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.getByText(/^Handed over: \S/)).toBeOnTheScreen();
+    expect(screen.queryByText('Handed over: none')).toBeNull();
+    expect(started.filter((path) => path === '/v1/children')).toHaveLength(1);
+    fakeBackend.server.events.removeAllListeners();
+  });
+
   test('a failed roles read retries the whole read', async () => {
     const scope = jest.spyOn(NotificationService, 'ensureAccountScope');
     let fail = true;
@@ -210,8 +243,8 @@ describe('AuthGate', () => {
     await choose('Continue as Parent');
     await screen.findByText('First child', {}, { timeout: 3000 });
     expect(scope.mock.calls).toEqual([[GATE_ACCOUNTS.parentComplete], [GATE_ACCOUNTS.doctorVerified]]);
-    expect(order).toContain('cleared');
-    expect(order.indexOf('cleared')).toBeLessThan(order.indexOf('/v1/me/doctor/roles'));
+    expect(order[0]).toBe('cleared');
+    expect(order).toEqual(expect.arrayContaining(['/v1/me/doctor/roles', '/v1/me']));
     fakeBackend.server.events.removeAllListeners();
     clearAll.mockRestore();
     scope.mockRestore();

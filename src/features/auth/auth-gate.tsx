@@ -96,7 +96,7 @@ function GateScreen({ view, controller, redraw, onRedraw }: GateScreenProps) {
         case 'addDependent':
           return <AddChildScreen onSaved={view.retry} />;
         case 'complete':
-          return <AuthenticatedAppShell />;
+          return <AuthenticatedAppShell initialChildren={view.children ?? undefined} />;
       }
   }
 }
