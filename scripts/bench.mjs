@@ -52,6 +52,16 @@ function watchFrames(screens) {
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
   document.addEventListener('click', () => (frames.pressed ??= performance.now()), { capture: true });
+  // The demo's fake backend marks the window once it answers.
+  let backend;
+  Object.defineProperty(window, '__kindloraFakeBackend', {
+    configurable: true,
+    get: () => backend,
+    set: (value) => {
+      backend = value;
+      frames.backend ??= performance.now();
+    },
+  });
 }
 
 /** The page's recorded time for `name`, once its frame has been painted. */
@@ -142,18 +152,22 @@ await signInThroughDemo(demoPage, `${demoServer.url}/?scenario=default`, 'asha.p
 times.roleChoice = [];
 times.pressToHome = [];
 times.homeRoad = [];
+times.backend = [];
 
 /**
  * A cold start with a stored session: navigation start to the role choice's first frame, then the press of
- * "Continue as Parent" to Home's first frame. The robot's wait between the two is not counted.
+ * "Continue as Parent" to Home's first frame. The robot's wait between the two is not counted. The demo's
+ * fake backend starts beside the app, once the page is idle: the robot presses once it answers, as a person
+ * reading the screen would, so its start-up is counted in neither part; its time is printed on its own.
  */
 async function roadToHome() {
   await demoPage.goto('about:blank');
   await demoPage.goto(demoServer.url, { waitUntil: 'commit' });
   const { role } = await frameTime(demoPage, 'role');
+  const { backend } = await frameTime(demoPage, 'backend');
   await demoPage.locator(SCREENS.role).click();
   const { pressed, home } = await frameTime(demoPage, 'home');
-  return { role, pressToHome: home - pressed };
+  return { role, backend, pressToHome: home - pressed };
 }
 
 async function firstScreen(url, screen) {
@@ -175,6 +189,7 @@ for (let i = -1; i < RUNS; i += 1) {
     times.roleChoice.push(Math.round(road.role));
     times.pressToHome.push(Math.round(road.pressToHome));
     times.homeRoad.push(Math.round(road.role + road.pressToHome));
+    times.backend.push(Math.round(road.backend));
   }
   load.push(os.loadavg()[0]);
 }
@@ -207,6 +222,7 @@ console.log('Returning parent, demo build (stored session, role choice, "Continu
 console.log(`  role choice:   ${median(times.roleChoice)} ms median from navigation (${times.roleChoice.join(', ')})`);
 console.log(`  press to Home: ${median(times.pressToHome)} ms median (${times.pressToHome.join(', ')})`);
 console.log(`  road:          ${homeRoad} ms median, the two added up run by run (${times.homeRoad.join(', ')})`);
+console.log(`  fake backend:  answering ${median(times.backend)} ms median from navigation (${times.backend.join(', ')})`);
 console.log('\nAndroid bundle (expo export --platform android)');
 console.log(`  app:           ${kb(android.app)}`);
 console.log(`  Paper baseline ${kb(android.paper)}`);
