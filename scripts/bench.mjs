@@ -222,7 +222,9 @@ console.log('Returning parent, demo build (stored session, role choice, "Continu
 console.log(`  role choice:   ${median(times.roleChoice)} ms median from navigation (${times.roleChoice.join(', ')})`);
 console.log(`  press to Home: ${median(times.pressToHome)} ms median (${times.pressToHome.join(', ')})`);
 console.log(`  road:          ${homeRoad} ms median, the two added up run by run (${times.homeRoad.join(', ')})`);
-console.log(`  fake backend:  answering ${median(times.backend)} ms median from navigation (${times.backend.join(', ')})`);
+console.log(
+  `  fake backend:  answering ${median(times.backend)} ms median from navigation (${times.backend.join(', ')})`,
+);
 console.log('\nAndroid bundle (expo export --platform android)');
 console.log(`  app:           ${kb(android.app)}`);
 console.log(`  Paper baseline ${kb(android.paper)}`);

@@ -2,7 +2,11 @@ import type { Session } from '@supabase/supabase-js';
 
 import { AccountRolesApi } from '../../core/services/account-roles-api';
 import { NotificationService } from '../../core/services/notification-service';
-import { OnboardingService, type OnboardingReading, type OnboardingStatus } from '../../core/services/onboarding-service';
+import {
+  OnboardingService,
+  type OnboardingReading,
+  type OnboardingStatus,
+} from '../../core/services/onboarding-service';
 import type { Child } from '../../shared/models/child';
 import { usesDoctorWorkspace, type DoctorWorkspace } from '../../shared/models/doctor';
 
