@@ -158,7 +158,7 @@ times.backend = [];
  * A cold start with a stored session: navigation start to the role choice's first frame, then the press of
  * "Continue as Parent" to Home's first frame. The robot's wait between the two is not counted. The demo's
  * fake backend starts beside the app, once the page is idle: the robot presses once it answers, as a person
- * reading the screen would, so its start-up is counted in neither part; its time is printed on its own.
+ * reading the screen would, so its start-up is counted in neither half of the road; its time is printed on its own.
  */
 async function roadToHome() {
   await demoPage.goto('about:blank');
