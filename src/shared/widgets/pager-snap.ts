@@ -1,12 +1,6 @@
-import type { ScrollViewProps, ViewStyle } from 'react-native';
+import type { PageAlign, PagerSnap } from './pager-snap-types';
 
-/** Where a page comes to rest: centred (pages with a margin around them) or at the start. */
-export type PageAlign = 'center' | 'start';
-
-export interface PagerSnap {
-  scrollProps: Partial<ScrollViewProps>;
-  pageStyle?: ViewStyle;
-}
+export type { PageAlign, PagerSnap } from './pager-snap-types';
 
 /** Snapping for a horizontal pager whose pages are `pageWidth` wide, centred or aligned to the start. */
 export function pagerSnap(

@@ -1,12 +1,8 @@
-import type { ScrollViewProps, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
-/** Where a page comes to rest: centred (pages with a margin around them) or at the start. */
-export type PageAlign = 'center' | 'start';
+import type { PageAlign, PagerSnap } from './pager-snap-types';
 
-export interface PagerSnap {
-  scrollProps: Partial<ScrollViewProps>;
-  pageStyle?: ViewStyle;
-}
+export type { PageAlign, PagerSnap } from './pager-snap-types';
 
 // The browser ignores snapToInterval; CSS scroll snapping aligns each page instead.
 // Snapping is switched off while the pager animates itself, or it would pull each frame back.
