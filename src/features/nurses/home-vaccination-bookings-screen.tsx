@@ -7,6 +7,7 @@ import { VaccinationApi } from '../../core/services/vaccination-api';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { useLatestGuard } from '../../shared/hooks/use-latest-guard';
 import { isAbsent, type JsonMap } from '../../shared/models/json';
 import { AppButton, AppDialog, AppPage, AppTextField } from '../../shared/widgets/app-ui';
 import { BookingPaymentButton } from '../payments/booking-payment-button';
@@ -69,10 +70,10 @@ export function HomeVaccinationBookingsScreen({
   service?: NurseServiceClient;
 }) {
   const begin = useCurrentGuard();
+  const beginRead = useLatestGuard();
   const [list, setList] = useState<ListState>({ state: 'loading' });
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const reads = useRef(0);
   const { message, snackbar } = useNurseMessage();
   const { fields, dialog } = useNurseFields();
   const [cancelAsk, askCancel] = useAsk<null, boolean>();
@@ -81,18 +82,17 @@ export function HomeVaccinationBookingsScreen({
 
   // Only the newest read is applied. The list starts as loading; `read` shows it loading again.
   const fetchList = useCallback(() => {
-    const current = begin();
-    const read = ++reads.current;
+    const current = beginRead();
     service.bookings().then(
       (rows) => {
-        if (current() && read === reads.current) setList({ state: 'ready', rows });
+        if (current()) setList({ state: 'ready', rows });
       },
       (error: unknown) => {
         debugLog(`home visits failed: ${describeError(error)}`);
-        if (current() && read === reads.current) setList({ state: 'failed' });
+        if (current()) setList({ state: 'failed' });
       },
     );
-  }, [begin, service]);
+  }, [beginRead, service]);
 
   useEffect(() => fetchList(), [fetchList]);
 

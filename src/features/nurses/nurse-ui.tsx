@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -107,12 +107,10 @@ export type FieldValues = Record<string, string>;
 export function useNurseFields() {
   const [ask, open] = useAsk<FieldsRequest, FieldValues | null>();
   // Each opening gets fresh field state.
-  const openings = useRef(0);
   const [opening, setOpening] = useState(0);
   const fields = useCallback(
     (request: FieldsRequest) => {
-      openings.current += 1;
-      setOpening(openings.current);
+      setOpening((n) => n + 1);
       return open(request);
     },
     [open],

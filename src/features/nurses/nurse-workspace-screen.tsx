@@ -11,6 +11,7 @@ import {
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { filePicker, type FilePicker } from '../../platform/file-picker';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { useLatestGuard } from '../../shared/hooks/use-latest-guard';
 import { isAbsent, type JsonMap } from '../../shared/models/json';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppButton, AppPage, AppProgressBar } from '../../shared/widgets/app-ui';
@@ -271,21 +272,19 @@ function DocumentsSection({
   busy: boolean;
   onUpload: (kind: string) => void;
 }) {
-  const begin = useCurrentGuard();
+  const begin = useLatestGuard();
   // A new read keeps the rows already shown until its answer arrives.
   const [load, setLoad] = useState<DocumentsLoad>({ state: 'loading' });
-  const reads = useRef(0);
 
   useEffect(() => {
     const current = begin();
-    const read = ++reads.current;
     service.documents(application).then(
       (rows) => {
-        if (current() && read === reads.current) setLoad({ state: 'ready', rows });
+        if (current()) setLoad({ state: 'ready', rows });
       },
       (error: unknown) => {
         debugLog(`nurse documents failed: ${describeError(error)}`);
-        if (current() && read === reads.current) setLoad({ state: 'failed' });
+        if (current()) setLoad({ state: 'failed' });
       },
     );
   }, [begin, service, application, busy]);

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../core/theme/use-app-theme';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 import type { CatalogFoodSelection, Food } from '../../shared/models/nutrition';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { useLatestGuard } from '../../shared/hooks/use-latest-guard';
 import { popScreen, useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppButton, AppPressableCard, AppProgressBar, AppTextField } from '../../shared/widgets/app-ui';
 import { NutritionPage } from './nutrition-page';
@@ -37,45 +38,40 @@ export function FoodCatalogSearchScreen({ selectionMode = false }: FoodCatalogSe
   const page = useRef(0);
   const moreRunning = useRef(false);
   const more = useRef(false);
-  // Counts searches started; only the newest may apply its reply.
-  const generation = useRef(0);
+  // Only the newest search may apply its reply.
+  const beginSearch = useLatestGuard();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const detailOpen = useRef(false);
   const shown = useCurrentGuard();
 
   /** Asks for one page; the reply applies only while the screen is shown and no newer search has started. */
-  const request = useCallback(
-    async (started: number, asked: number, next: boolean) => {
-      const still = shown();
-      const current = () => still() && started === generation.current;
-      try {
-        const reply = await NutritionService.searchFoods(queryRef.current, asked);
-        if (!current()) return;
-        if (next) {
-          setItems((shownItems) => {
-            const known = new Set(shownItems.map((food) => food.id));
-            return [...shownItems, ...reply.items.filter((food) => !known.has(food.id))];
-          });
-        } else {
-          setItems(reply.items);
-        }
-        page.current = asked;
-        more.current = reply.hasMore;
-        setHasMore(reply.hasMore);
-      } catch {
-        if (!current()) return;
-        setError(SEARCH_FAILED);
+  const request = useCallback(async (current: () => boolean, asked: number, next: boolean) => {
+    try {
+      const reply = await NutritionService.searchFoods(queryRef.current, asked);
+      if (!current()) return;
+      if (next) {
+        setItems((shownItems) => {
+          const known = new Set(shownItems.map((food) => food.id));
+          return [...shownItems, ...reply.items.filter((food) => !known.has(food.id))];
+        });
+      } else {
+        setItems(reply.items);
       }
-      moreRunning.current = false;
-      setLoading(false);
-      setLoadingMore(false);
-    },
-    [shown],
-  );
+      page.current = asked;
+      more.current = reply.hasMore;
+      setHasMore(reply.hasMore);
+    } catch {
+      if (!current()) return;
+      setError(SEARCH_FAILED);
+    }
+    moreRunning.current = false;
+    setLoading(false);
+    setLoadingMore(false);
+  }, []);
 
   const load = (next = false) => {
     if (next && (moreRunning.current || !more.current)) return;
-    const started = ++generation.current;
+    const current = beginSearch();
     if (next) {
       moreRunning.current = true;
       setLoadingMore(true);
@@ -84,16 +80,16 @@ export function FoodCatalogSearchScreen({ selectionMode = false }: FoodCatalogSe
       setItems([]);
     }
     setError(null);
-    void request(started, next ? page.current + 1 : 0, next);
+    void request(current, next ? page.current + 1 : 0, next);
   };
 
   // The first page, with the empty query, as soon as the page opens; the state starts as "loading".
   useEffect(() => {
-    void request(++generation.current, 0, false);
+    void request(beginSearch(), 0, false);
     return () => {
       if (timer.current) clearTimeout(timer.current);
     };
-  }, [request]);
+  }, [beginSearch, request]);
 
   const changed = (text: string) => {
     setQuery(text);

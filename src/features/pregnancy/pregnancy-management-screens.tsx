@@ -8,6 +8,7 @@ import {
   type PregnancyReviewQueue,
 } from '../../core/services/pregnancy-service';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { useLatestGuard } from '../../shared/hooks/use-latest-guard';
 import { jsonText } from '../../shared/models/json';
 import {
   AppButton,
@@ -42,23 +43,21 @@ export function AdminPregnancyContentScreen() {
   const [read, setRead] = useState<Read>({ state: 'loading' });
   const [reviewing, setReviewing] = useState<Review | null>(null);
   const [snack, setSnack] = useState<string | null>(null);
-  const latest = useRef(0);
   // The queue chosen now: a review that ends after another queue was chosen reads that one.
   const selected = useRef<PregnancyReviewQueue>('draft');
   const begin = useCurrentGuard();
+  const beginRead = useLatestGuard();
 
   /** Reads `status`; only the latest read is shown. */
   const readQueue = useCallback(
     (status: PregnancyReviewQueue) => {
-      const current = begin();
-      const attempt = ++latest.current;
-      const isLatest = () => current() && attempt === latest.current;
+      const isLatest = beginRead();
       PregnancyService.adminContent(status).then(
         (rows) => isLatest() && setRead({ state: 'loaded', rows }),
         () => isLatest() && setRead({ state: 'failed' }),
       );
     },
-    [begin],
+    [beginRead],
   );
 
   useEffect(() => readQueue('draft'), [readQueue]);

@@ -12,6 +12,7 @@ import { useAppTheme } from '../../core/theme/use-app-theme';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { parseIsoDateTime } from '../../core/utils/iso-date-time';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { useLatestGuard } from '../../shared/hooks/use-latest-guard';
 import { isAbsent, jsonText, type JsonMap } from '../../shared/models/json';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
 import {
@@ -86,12 +87,12 @@ export interface ApiVaccinationAdminScreenProps {
 export function ApiVaccinationAdminScreen({ request, now = () => new Date() }: ApiVaccinationAdminScreenProps) {
   const theme = useAppTheme();
   const begin = useCurrentGuard();
+  const beginRead = useLatestGuard();
   const api = useMemo(() => createVaccinationAdminApi(request), [request]);
   const [data, setData] = useState<LoadState>({ state: 'loading' });
   const [page, setPage] = useState(0);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const reads = useRef(0);
   const [message, setMessage] = useState<string | null>(null);
   const [identityAsk, setIdentityAsk] = useState<{
     facility: JsonMap;
@@ -106,19 +107,18 @@ export function ApiVaccinationAdminScreen({ request, now = () => new Date() }: A
   // Only the newest load is applied.
   const fetchPage = useCallback(
     (pageNumber: number) => {
-      const current = begin();
-      const read = ++reads.current;
+      const current = beginRead();
       Promise.all([api.operations(pageNumber), api.facilities(pageNumber)]).then(
         ([operations, facilities]) => {
-          if (current() && read === reads.current) setData({ state: 'ready', operations, facilities });
+          if (current()) setData({ state: 'ready', operations, facilities });
         },
         (failure: unknown) => {
           debugLog(`vaccination administration failed: ${describeError(failure)}`);
-          if (current() && read === reads.current) setData({ state: 'failed' });
+          if (current()) setData({ state: 'failed' });
         },
       );
     },
-    [api, begin],
+    [api, beginRead],
   );
 
   useEffect(() => fetchPage(0), [fetchPage]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { debugLog, describeError } from '../../core/utils/debug-log';
 import { telephoneLink } from '../../core/utils/url';
 import { urlLauncher } from '../../platform/url-launcher';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { useLatestGuard } from '../../shared/hooks/use-latest-guard';
 import { type DeviceLocation, IndiaLocationResult } from '../../shared/models/doctor-discovery';
 import { isAbsent, jsonText, type JsonMap } from '../../shared/models/json';
 import { type VaccinationFacility, VaccinationFacilityFilters } from '../../shared/models/vaccination-facility';
@@ -378,20 +379,17 @@ interface LocationSearchDialogProps {
 /** Pages through the place directory of one kind; closes with the chosen entry, or nothing. */
 function LocationSearchDialog({ kind, stateId, locationSearch, onClose }: LocationSearchDialogProps) {
   const theme = useAppTheme();
-  const begin = useCurrentGuard();
+  const begin = useLatestGuard();
   const [query, setQuery] = useState('');
   const [entries, setEntries] = useState<IndiaLocationResult[]>([]);
   const [loading, setLoading] = useState(true);
   const [hasMore, setHasMore] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const reads = useRef(0);
 
   // Applies one page; the newest read wins. The loading flag is set by whoever started it.
   const fetchPage = useCallback(
     (text: string, offset: number) => {
-      const current = begin();
-      const read = ++reads.current;
-      const applies = () => current() && read === reads.current;
+      const applies = begin();
       locationSearch(text, stateId, kind, offset).then(
         (page) => {
           if (!applies()) return;
