@@ -1,4 +1,4 @@
-import type { Appointment, AppointmentStatus, AppointmentType } from '../../shared/models/appointment';
+import { appointmentTypeLabel, type Appointment, type AppointmentStatus } from '../../shared/models/appointment';
 import {
   ChildTimelineEvent,
   TIMELINE_EVENT_TYPES,
@@ -78,19 +78,10 @@ export function vaccinationTimelineEvent(
 
 const CANCELLED: readonly AppointmentStatus[] = ['cancelled', 'cancelledByParent', 'cancelledByDoctor'];
 
-const APPOINTMENT_TYPE_LABELS: Readonly<Record<AppointmentType, string>> = {
-  doctorVisit: 'Doctor visit',
-  vaccination: 'Vaccination',
-  consultation: 'Consultation',
-  test: 'Test',
-  therapy: 'Therapy',
-  other: 'Other',
-};
-
 export function appointmentTimelineEvent(appointment: Appointment): ChildTimelineEvent {
   const subtitle = CANCELLED.includes(appointment.status)
     ? 'Cancelled'
-    : (appointment.providerName ?? APPOINTMENT_TYPE_LABELS[appointment.type]);
+    : (appointment.providerName ?? appointmentTypeLabel(appointment.type));
   return new ChildTimelineEvent(
     `appointment:${appointment.id}`,
     appointment.title,

@@ -11,7 +11,12 @@ import { LocalDate } from '../../core/utils/local-date';
 import { formatMediumDate } from '../../core/utils/medium-date';
 import { formatTimeOfDay } from '../../core/utils/time-of-day';
 import { clockFormat } from '../../platform/clock-format';
-import { APPOINTMENT_TYPES, type Appointment, type AppointmentType } from '../../shared/models/appointment';
+import {
+  APPOINTMENT_TYPES,
+  appointmentTypeLabel,
+  type Appointment,
+  type AppointmentType,
+} from '../../shared/models/appointment';
 import type { Child } from '../../shared/models/child';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
@@ -36,16 +41,8 @@ export const MANUAL_APPOINTMENT_TIME_ZONE = 'Asia/Kolkata';
 export const FIRST_PICKER_DATE = LocalDate.of(2000, 1, 1);
 export const LAST_PICKER_DATE = LocalDate.of(2100, 1, 1);
 
-const TYPE_LABELS: Record<AppointmentType, string> = {
-  doctorVisit: 'Doctor visit',
-  vaccination: 'Vaccination',
-  consultation: 'Consultation',
-  test: 'Test',
-  therapy: 'Therapy',
-  other: 'Other',
-};
 const TYPE_CHOICES: readonly AppSelectOption[] = APPOINTMENT_TYPES.map((type) => ({
-  label: TYPE_LABELS[type],
+  label: appointmentTypeLabel(type),
   value: type,
 }));
 

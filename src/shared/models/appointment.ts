@@ -17,6 +17,18 @@ const TYPE_WIRE_TEXTS: Record<AppointmentType, string> = {
 /** The text a type travels as. */
 export const appointmentTypeWireText = (type: AppointmentType): string => TYPE_WIRE_TEXTS[type];
 
+const TYPE_LABELS: Record<AppointmentType, string> = {
+  doctorVisit: 'Doctor visit',
+  vaccination: 'Vaccination',
+  consultation: 'Consultation',
+  test: 'Test',
+  therapy: 'Therapy',
+  other: 'Other',
+};
+
+/** The name a type is shown by ("Doctor visit"). */
+export const appointmentTypeLabel = (type: AppointmentType): string => TYPE_LABELS[type];
+
 export const APPOINTMENT_STATUSES = [
   'scheduled',
   'requested',
