@@ -2,6 +2,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { File } from 'expo-file-system';
 
 import { mediaTypesFor } from './mime-types';
+import { pickedFile } from './picked-file';
 import type { FilePicker, PickOptions } from './types';
 
 /** Removes the picker's copy of a file from the app's cache; a copy already gone is fine. */
@@ -21,16 +22,7 @@ export const filePicker: FilePicker = {
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     try {
-      if (maxBytes !== undefined && asset.size !== undefined && asset.size > maxBytes) {
-        return { name: asset.name, size: asset.size, bytes: null };
-      }
-      let bytes: Uint8Array | null = null;
-      try {
-        bytes = new Uint8Array(await new File(asset.uri).arrayBuffer());
-      } catch {
-        bytes = null;
-      }
-      return { name: asset.name, size: asset.size ?? bytes?.byteLength ?? 0, bytes };
+      return await pickedFile(asset, maxBytes, () => new File(asset.uri).arrayBuffer());
     } finally {
       deleteCopy(asset.uri);
     }

@@ -1,6 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { mediaTypesFor } from './mime-types';
+import { pickedFile } from './picked-file';
 import type { FilePicker, PickOptions } from './types';
 
 export const filePicker: FilePicker = {
@@ -9,16 +10,7 @@ export const filePicker: FilePicker = {
     const result = await getDocumentAsync({ type: mediaTypesFor(extensions), base64: false });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    if (maxBytes !== undefined && asset.size !== undefined && asset.size > maxBytes) {
-      return { name: asset.name, size: asset.size, bytes: null };
-    }
-    let bytes: Uint8Array | null = null;
-    try {
-      bytes = asset.file ? new Uint8Array(await asset.file.arrayBuffer()) : null;
-    } catch {
-      bytes = null;
-    }
-    return { name: asset.name, size: asset.size ?? bytes?.byteLength ?? 0, bytes };
+    return pickedFile(asset, maxBytes, async () => (asset.file ? asset.file.arrayBuffer() : null));
   },
 };
 export type { FilePicker, PickedFile, PickOptions } from './types';
