@@ -11,6 +11,7 @@ import { FACILITY_PAGE_SIZE, VaccinationFacilityService } from '../../core/servi
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { formatDecimalText, formatFixed } from '../../core/utils/decimal-format';
 import { debugLog, describeError } from '../../core/utils/debug-log';
+import { LocalDate } from '../../core/utils/local-date';
 import { telephoneLink } from '../../core/utils/url';
 import { urlLauncher } from '../../platform/url-launcher';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
@@ -106,9 +107,6 @@ function entryFromHit(hit: IndiaLocationResult, kind: LocationKind): IndiaLocati
 /** The web map search for a facility's coordinates. */
 export const directionsLink = (latitude: number, longitude: number) =>
   `${ExternalLinks.webMaps}/maps/search/?api=1&query=${formatDecimalText(latitude)},${formatDecimalText(longitude)}`;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const localDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 /** The facility finder: near the device, by pincode or by a chosen place, with the listed vaccine services. */
 export function VaccinationFacilityScreen({
@@ -509,7 +507,7 @@ function FacilityCard({
         <Text variant="bodyMedium">{`${formatFixed(facility.distanceKm, 1)} km away`}</Text>
       ) : null}
       {facility.verificationDate ? (
-        <Text variant="bodySmall">{`Verification reviewed ${localDay(facility.verificationDate)}`}</Text>
+        <Text variant="bodySmall">{`Verification reviewed ${LocalDate.fromDate(facility.verificationDate).toString()}`}</Text>
       ) : null}
       {facility.sourceAuthority ? <Text variant="bodySmall">{`Source: ${facility.sourceAuthority}`}</Text> : null}
       <Text variant="bodySmall">{facility.serviceNotice}</Text>
