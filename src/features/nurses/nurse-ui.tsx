@@ -182,7 +182,6 @@ function NurseFieldsDialog({
 
 export const nurseStyles = StyleSheet.create({
   list: { padding: 16, gap: 12, paddingBottom: 32 },
-  card: { gap: 4 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   button: { minHeight: 48, justifyContent: 'center' },

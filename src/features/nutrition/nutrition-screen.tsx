@@ -476,7 +476,6 @@ function NutritionSummaryCard({ title, summary }: { title: string; summary: Meal
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { gap: 16 },
   section: { gap: 8 },
   fill: { flex: 1 },
