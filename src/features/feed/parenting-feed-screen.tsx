@@ -1,17 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { ParentingContentService } from '../../core/services/parenting-intelligence-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
-import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { useRetryableLoad } from '../../shared/hooks/use-retryable-load';
 import type { Child } from '../../shared/models/child';
 import { parentingCategoryLabel, type ParentingContent } from '../../shared/models/parenting-intelligence';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppContent, AppEmptyState, AppErrorState, AppPage, AppPressableCard } from '../../shared/widgets/app-ui';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
-
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; articles: readonly ParentingContent[] };
 
 export interface ParentingFeedScreenProps {
   child: Child;
@@ -24,25 +21,8 @@ export function ParentingFeedScreen({
   child,
   loadArticles = (forChild) => ParentingContentService.forChild(forChild),
 }: ParentingFeedScreenProps) {
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const { load, retry } = useRetryableLoad(loadArticles, child);
   const { push } = useAppNavigation();
-  const begin = useCurrentGuard();
-  const [read] = useState(() => loadArticles);
-
-  const request = useCallback(() => {
-    const current = begin();
-    read(child).then(
-      (articles) => current() && setLoad({ state: 'loaded', articles }),
-      () => current() && setLoad({ state: 'failed' }),
-    );
-  }, [begin, child, read]);
-
-  useEffect(() => request(), [request]);
-
-  const retry = () => {
-    setLoad({ state: 'loading' });
-    request();
-  };
 
   let body: React.ReactNode;
   if (load.state === 'loading') {
@@ -53,7 +33,7 @@ export function ParentingFeedScreen({
     );
   } else if (load.state === 'failed') {
     body = <AppErrorState message="Parenting content is temporarily unavailable." onRetry={retry} />;
-  } else if (load.articles.length === 0) {
+  } else if (load.value.length === 0) {
     body = (
       <View style={styles.center}>
         <AppContent padding={24}>
@@ -70,7 +50,7 @@ export function ParentingFeedScreen({
       <ScrollView contentContainerStyle={styles.scroll}>
         <AppContent padding={16}>
           <View style={styles.column}>
-            {load.articles.map((article, index) => (
+            {load.value.map((article, index) => (
               <ArticleCard
                 key={`${index}-${article.title}`}
                 article={article}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { LocalDate } from '../../core/utils/local-date';
 import { formatTimeOfDay } from '../../core/utils/time-of-day';
 import { timelineFilterMatches } from '../../core/utils/timeline-mapping';
 import { clockFormat } from '../../platform/clock-format';
-import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { useRetryableLoad } from '../../shared/hooks/use-retryable-load';
 import type { Child } from '../../shared/models/child';
 import {
   TIMELINE_EVENT_ICONS,
@@ -49,8 +49,6 @@ function byDay(events: readonly ChildTimelineEvent[]): { day: LocalDate; events:
   return [...groups.values()];
 }
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; events: readonly ChildTimelineEvent[] };
-
 export interface TimelineScreenProps {
   child: Child;
   /** The clock of the day headers and of which visits lie ahead; tests pass their own. */
@@ -61,25 +59,11 @@ export interface TimelineScreenProps {
 
 /** One child's history across every record, newest first, by day and filtered by area. */
 export function TimelineScreen({ child, now = () => new Date(), loadTimeline }: TimelineScreenProps) {
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const { load, retry } = useRetryableLoad(
+    loadTimeline ?? ((childId: string) => TimelineService.getTimeline(childId, { now })),
+    child.id,
+  );
   const [filter, setFilter] = useState<TimelineFilter>('all');
-  const begin = useCurrentGuard();
-  const [read] = useState(() => loadTimeline ?? ((childId: string) => TimelineService.getTimeline(childId, { now })));
-
-  const request = useCallback(() => {
-    const current = begin();
-    read(child.id).then(
-      (events) => current() && setLoad({ state: 'loaded', events }),
-      () => current() && setLoad({ state: 'failed' }),
-    );
-  }, [begin, child.id, read]);
-
-  useEffect(() => request(), [request]);
-
-  const retry = () => {
-    setLoad({ state: 'loading' });
-    request();
-  };
 
   let body: React.ReactNode;
   if (load.state === 'loading') {
@@ -100,14 +84,14 @@ export function TimelineScreen({ child, now = () => new Date(), loadTimeline }: 
       </View>
     );
   } else {
-    const shown = load.events.filter((event) => timelineFilterMatches(event, filter));
+    const shown = load.value.filter((event) => timelineFilterMatches(event, filter));
     const today = LocalDate.today(now());
     body = (
       <ScrollView contentContainerStyle={styles.scroll}>
         <AppContent padding={16}>
           <View style={styles.column}>
             <ChildContextCard child={child} />
-            <MutedText text={`${load.events.length} timeline records`} />
+            <MutedText text={`${load.value.length} timeline records`} />
             <ScrollView horizontal showsHorizontalScrollIndicator={false}>
               <SegmentedButtons
                 value={filter}
