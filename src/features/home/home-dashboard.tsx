@@ -10,6 +10,7 @@ import { NannyService } from '../../core/services/nanny-service';
 import { ParentingContentService } from '../../core/services/parenting-intelligence-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { useLatestGuard } from '../../shared/hooks/use-latest-guard';
 import type { Child } from '../../shared/models/child';
 import type { DashboardSummary } from '../../shared/models/dashboard-summary';
 import type { ParentingContent } from '../../shared/models/parenting-intelligence';
@@ -70,12 +71,12 @@ export function HomeDashboard({ profile, childList, child, onSelectChild, onSele
   const theme = useAppTheme();
   const { push } = useAppNavigation();
   const begin = useCurrentGuard(child.id);
+  const beginExtras = useLatestGuard();
   const [summary, setSummary] = useState<{ childId: string; value: DashboardSummary } | null>(null);
   const [unread, setUnread] = useState<number | null>(null);
   const [tip, setTip] = useState<Tip>({ state: 'loading' });
   const [refreshing, setRefreshing] = useState(false);
   const [width, setWidth] = useState(0);
-  const extras = useRef(0);
   const childRef = useRef(child);
   const clock = useRef(now);
   // Layout effects run before any load that reads these.
@@ -87,9 +88,9 @@ export function HomeDashboard({ profile, childList, child, onSelectChild, onSele
   /** Starts new unread and tip reads; only the newest ones are shown. */
   const loadExtras = useCallback(
     (forChild: Child) => {
-      const generation = ++extras.current;
       const current = begin();
-      const fresh = () => current() && extras.current === generation;
+      const latest = beginExtras();
+      const fresh = () => current() && latest();
       setUnread(null);
       setTip({ state: 'loading' });
       InAppNotificationService.unreadCount().then(
@@ -101,7 +102,7 @@ export function HomeDashboard({ profile, childList, child, onSelectChild, onSele
         () => fresh() && setTip({ state: 'done', item: null }),
       );
     },
-    [begin],
+    [begin, beginExtras],
   );
 
   /** Reloads everything; a result that comes back for another child is dropped. */
