@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { ParentingContentService } from '../../core/services/parenting-intelligence-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -7,7 +7,14 @@ import { useRetryableLoad } from '../../shared/hooks/use-retryable-load';
 import type { Child } from '../../shared/models/child';
 import { parentingCategoryLabel, type ParentingContent } from '../../shared/models/parenting-intelligence';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { AppContent, AppEmptyState, AppErrorState, AppPage, AppPressableCard } from '../../shared/widgets/app-ui';
+import {
+  AppContent,
+  AppEmptyState,
+  AppErrorState,
+  AppLoadingPage,
+  AppPage,
+  AppPressableCard,
+} from '../../shared/widgets/app-ui';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 
 export interface ParentingFeedScreenProps {
@@ -26,11 +33,7 @@ export function ParentingFeedScreen({
 
   let body: React.ReactNode;
   if (load.state === 'loading') {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <AppLoadingPage />;
   } else if (load.state === 'failed') {
     body = <AppErrorState message="Parenting content is temporarily unavailable." onRetry={retry} />;
   } else if (load.value.length === 0) {

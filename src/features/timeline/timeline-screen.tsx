@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, SegmentedButtons, Text } from 'react-native-paper';
+import { Icon, SegmentedButtons, Text } from 'react-native-paper';
 
 import { TimelineService } from '../../core/services/timeline-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
@@ -15,7 +15,14 @@ import {
   type ChildTimelineEvent,
   type TimelineFilter,
 } from '../../shared/models/child-timeline-event';
-import { AppButton, AppContent, AppEmptyState, AppPage, ChildContextCard } from '../../shared/widgets/app-ui';
+import {
+  AppButton,
+  AppContent,
+  AppEmptyState,
+  AppLoadingPage,
+  AppPage,
+  ChildContextCard,
+} from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
 
@@ -67,11 +74,7 @@ export function TimelineScreen({ child, now = () => new Date(), loadTimeline }: 
 
   let body: React.ReactNode;
   if (load.state === 'loading') {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <AppLoadingPage />;
   } else if (load.state === 'failed') {
     body = (
       <View style={styles.center}>
