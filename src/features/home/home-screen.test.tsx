@@ -11,6 +11,7 @@ import { profiles } from '@kindlora/testing/fake-backend/handlers/me';
 import { nutrition } from '@kindlora/testing/fake-backend/handlers/nutrition';
 import { fakeBackend } from '@kindlora/testing/fake-backend/node';
 import { deferred, recordRequests, signInFresh } from '@kindlora/testing/screen-support';
+import { DashboardService } from '../../core/services/dashboard-service';
 import { useRecordingGateway } from '../../core/services/notification-gateway-test-support';
 import { SupabaseService } from '../../core/services/supabase-service';
 import { Child } from '../../shared/models/child';
@@ -259,13 +260,17 @@ describe('choosing a child', () => {
         ]);
       }),
     );
+    const loads = jest.spyOn(DashboardService.prototype, 'load');
     await renderInAppStack(() => <Shell ids={['child-aarav', 'child-diya']} now={() => NOW} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     await fireEvent.press(screen.getByTestId('next-child'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.getByText('Here’s what’s happening with Diya Verma today.')).toBeOnTheScreen();
+    // Aarav's summary is read in full, then dropped.
+    const aaravCall = loads.mock.calls.findIndex(([child]) => child.id === 'child-aarav');
+    const aaravSummary = loads.mock.results[aaravCall]?.value as Promise<unknown>;
     aaravHeld.release();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => aaravSummary);
     expect(screen.queryByText('14.6 kg')).toBeNull();
     expect(screen.getAllByLabelText('Loading dashboard section').length).toBe(6);
     diyaHeld.release();
