@@ -12,10 +12,8 @@ import { urlLauncher } from '../../platform/url-launcher';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { isAbsent, jsonText } from '../../shared/models/json';
 import { AppButton, AppContent, AppDivider, AppPage, useAppMessenger } from '../../shared/widgets/app-ui';
+import { MAX_NANNY_FILE_BYTES, NANNY_FILE_EXTENSIONS, nannyFileContentType } from './nanny-files';
 
-/** Report attachments: PDF or image files of at most 10 MB. */
-export const MAX_ATTACHMENT_BYTES = 10_485_760;
-const ATTACHMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'];
 const CLOSED_STATUSES = ['resolved', 'closed'];
 
 type Row = Record<string, unknown>;
@@ -23,15 +21,6 @@ interface Loaded {
   report: Row;
   history: Row[];
   attachments: Row[];
-}
-
-/** The content type a report attachment is sent with, from its file name's extension. */
-export function attachmentContentType(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  if (extension === 'pdf') return 'application/pdf';
-  if (extension === 'png') return 'image/png';
-  return 'image/jpeg';
 }
 
 async function readReport(reportId: string): Promise<Loaded> {
@@ -105,7 +94,7 @@ export function NannyComplaintScreen({ reportId }: NannyComplaintScreenProps) {
     const release = () => (current() ? setBusy(false) : (busyNow.current = false));
     let file;
     try {
-      file = await filePicker.pickOne(ATTACHMENT_EXTENSIONS, { maxBytes: MAX_ATTACHMENT_BYTES });
+      file = await filePicker.pickOne(NANNY_FILE_EXTENSIONS, { maxBytes: MAX_NANNY_FILE_BYTES });
     } catch (failure) {
       debugLog(`Nanny report file pick failed: ${describeError(failure)}`);
       file = null;
@@ -115,12 +104,12 @@ export function NannyComplaintScreen({ reportId }: NannyComplaintScreenProps) {
       return;
     }
     const { bytes, name } = file;
-    if (!bytes || bytes.byteLength === 0 || file.size === 0 || file.size > MAX_ATTACHMENT_BYTES) {
+    if (!bytes || bytes.byteLength === 0 || file.size === 0 || file.size > MAX_NANNY_FILE_BYTES) {
       messenger.show('Choose a PDF or image up to 10 MB.', 4000);
       release();
       return;
     }
-    await run(() => NannyService.uploadComplaintAttachment(bytes, reportId, attachmentContentType(name), name), true);
+    await run(() => NannyService.uploadComplaintAttachment(bytes, reportId, nannyFileContentType(name), name), true);
   };
 
   const open = (attachmentId: string) =>

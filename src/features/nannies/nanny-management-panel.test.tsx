@@ -7,7 +7,8 @@ import type { NannyResourceKind } from '../../core/services/nanny-api';
 import type { FilePicker } from '../../platform/file-picker';
 import { renderInAppStack } from '../../shared/navigation/navigator-test-support';
 import { press, signInWith, waitForLoads, writesOf, type SentRequest } from '../nurses/nurse-test-support';
-import { NannyManagementPanel, nannyDocumentContentType } from './nanny-management-panel';
+import { nannyFileContentType } from './nanny-files';
+import { NannyManagementPanel } from './nanny-management-panel';
 
 let requests: () => Promise<SentRequest[]>;
 const meena = () => nannyStore.byUser(DEMO_ACCOUNTS.nanny)!;
@@ -37,7 +38,7 @@ test.each([
   ['scan.jpeg', 'image/jpeg'],
   ['photo', 'image/jpeg'],
 ])('a file named %s is sent as %s', (name, type) => {
-  expect(nannyDocumentContentType(name)).toBe(type);
+  expect(nannyFileContentType(name)).toBe(type);
 });
 
 describe('documents', () => {

@@ -27,9 +27,8 @@ import {
   useAppMessenger,
 } from '../../shared/widgets/app-ui';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
+import { MAX_NANNY_FILE_BYTES, NANNY_FILE_EXTENSIONS, nannyFileContentType } from './nanny-files';
 
-export const MAX_NANNY_DOCUMENT_BYTES = 10_485_760;
-const DOCUMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'] as const;
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 const TIMEZONE = 'Asia/Kolkata';
 
@@ -47,15 +46,6 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 const clockText = ({ hours, minutes }: Clock) => `${pad2(hours)}:${pad2(minutes)}`;
 const shownClock = ({ hours, minutes }: Clock) =>
   formatTimeOfDay(new Date(2000, 0, 1, hours, minutes), clockFormat.uses24HourClock());
-
-/** The content type of a picked file, from the text after its last "." in lower case. */
-export function nannyDocumentContentType(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  if (extension === 'pdf') return 'application/pdf';
-  if (extension === 'png') return 'image/png';
-  return 'image/jpeg';
-}
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : jsonText(value));
 
@@ -153,19 +143,19 @@ export function NannyManagementPanel({
     if (busyRef.current) return;
     let file;
     try {
-      file = await picker.pickOne(DOCUMENT_EXTENSIONS, { maxBytes: MAX_NANNY_DOCUMENT_BYTES });
+      file = await picker.pickOne(NANNY_FILE_EXTENSIONS, { maxBytes: MAX_NANNY_FILE_BYTES });
     } catch (failure) {
       debugLog(`file pick failed: ${describeError(failure)}`);
       return;
     }
     if (!file) return;
     const bytes = file.bytes;
-    if (!bytes || bytes.byteLength === 0 || bytes.byteLength > MAX_NANNY_DOCUMENT_BYTES) {
+    if (!bytes || bytes.byteLength === 0 || bytes.byteLength > MAX_NANNY_FILE_BYTES) {
       messenger.show('Choose a PDF or image up to 10 MB.');
       return;
     }
     const { name } = file;
-    await run(() => NannyService.uploadVerificationDocument(bytes, documentType, nannyDocumentContentType(name), name));
+    await run(() => NannyService.uploadVerificationDocument(bytes, documentType, nannyFileContentType(name), name));
   };
 
   const documents = kind === 'documents';
