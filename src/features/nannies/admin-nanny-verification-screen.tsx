@@ -26,7 +26,7 @@ import {
   AppTextField,
 } from '../../shared/widgets/app-ui';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
-import { usableReason, useReasonDialog } from './nanny-admin-ui';
+import { usableReason, useReasonDialog } from './nanny-reason-dialog';
 import { NannyVerificationApiScreen } from './nanny-verification-review';
 import { AdminNannyVerificationScreen as AdminNannyQueuesScreen } from './screens';
 

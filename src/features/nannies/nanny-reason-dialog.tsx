@@ -1,10 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { AppButton, AppDialog, AppTextField } from '../../shared/widgets/app-ui';
+import { AppReasonDialog } from '../../shared/widgets/app-ui';
 
-/** Reasons are at most 1000 characters, and fewer than 3 after trimming send nothing. */
-export const REASON_MAX = 1000;
+/** Reasons are at most 1000 characters unless the request says otherwise; fewer than 3 after trimming send nothing. */
+const REASON_MAX = 1000;
 const REASON_MIN = 3;
 
 export interface ReasonRequest {
@@ -14,6 +13,7 @@ export interface ReasonRequest {
   multiline?: boolean;
   cancelLabel: string;
   confirmLabel: string;
+  maxLength?: number;
 }
 
 /** A reason long enough to send: trimmed, at least three characters; otherwise null. */
@@ -49,39 +49,17 @@ export function useReasonDialog() {
       }),
     [],
   );
-  const dialog = open ? <ReasonDialog key={open.opening} request={open.request} onClose={open.answer} /> : null;
+  const dialog = open ? (
+    <AppReasonDialog
+      key={open.opening}
+      title={open.request.title}
+      label={open.request.label}
+      dismissLabel={open.request.cancelLabel}
+      confirmLabel={open.request.confirmLabel}
+      multiline={open.request.multiline}
+      maxLength={open.request.maxLength ?? REASON_MAX}
+      onClose={open.answer}
+    />
+  ) : null;
   return { ask, dialog };
 }
-
-function ReasonDialog({ request, onClose }: { request: ReasonRequest; onClose: (text: string | null) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <AppDialog
-      visible
-      onDismiss={() => onClose(null)}
-      title={request.title}
-      actions={[
-        <AppButton mode="text" key="cancel" onPress={() => onClose(null)}>
-          {request.cancelLabel}
-        </AppButton>,
-        <AppButton mode="text" key="confirm" onPress={() => onClose(text.trim())}>
-          {request.confirmLabel}
-        </AppButton>,
-      ]}
-    >
-      <AppTextField
-        label={request.label}
-        value={text}
-        onChangeText={(next) => setText(next.slice(0, REASON_MAX))}
-        maxLength={REASON_MAX}
-        multiline={request.multiline}
-        numberOfLines={request.multiline ? 3 : 1}
-        containerStyle={styles.field}
-      />
-    </AppDialog>
-  );
-}
-
-const styles = StyleSheet.create({
-  field: { minWidth: 240 },
-});

@@ -14,13 +14,11 @@ import {
   AppBadgeIconButton,
   AppBottomSheet,
   AppButton,
-  AppDialog,
   AppPage,
   AppPressableCard,
   AppProgressBar,
   AppSectionHeader,
   AppSettingsRow,
-  AppTextField,
   useAppMessenger,
 } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
@@ -28,6 +26,7 @@ import { NotificationInboxScreen } from '../notifications/screens';
 import { useUnreadNotificationCount } from '../notifications/use-unread-count';
 import { PaymentHistoryTile } from '../payments/payment-history-tile';
 import { groupNannyBookings } from './nanny-booking-groups';
+import { usableReason, useReasonDialog } from './nanny-reason-dialog';
 import { NannyFeedbackScreen, NannyOnboardingScreen, NannyOperationsScreen } from './screens';
 
 type Booking = Record<string, unknown>;
@@ -77,8 +76,7 @@ export function NannyShell({
   const [load, setLoad] = useState<Load>({ state: 'waiting' });
   const [attempt, setAttempt] = useState(0);
   const [sheet, setSheet] = useState<Booking | null>(null);
-  const [reasonAsk, setReasonAsk] = useState<{ status: string; answer: (reason: string | null) => void } | null>(null);
-  const [reason, setReason] = useState('');
+  const { ask, dialog: reasonDialog } = useReasonDialog();
   // One status change at a time, also against a second tap before the next render.
   const acting = useRef(false);
 
@@ -110,18 +108,6 @@ export function NannyShell({
     reload();
   };
 
-  const askReason = (status: string) =>
-    new Promise<string | null>((resolve) => {
-      setReason('');
-      setReasonAsk({
-        status,
-        answer: (value) => {
-          setReasonAsk(null);
-          resolve(value);
-        },
-      });
-    });
-
   const act = async (booking: Booking, status: string) => {
     setSheet(null);
     if (acting.current) return;
@@ -130,8 +116,16 @@ export function NannyShell({
     try {
       let given: string | null = null;
       if (NEEDS_REASON.has(status)) {
-        given = await askReason(status);
-        if (given === null || given.length < 3 || !current()) return;
+        given = usableReason(
+          await ask({
+            title: `${vocabularyLabel(status)} booking`,
+            label: 'Reason',
+            cancelLabel: 'Back',
+            confirmLabel: 'Confirm',
+            maxLength: 500,
+          }),
+        );
+        if (given === null || !current()) return;
       }
       try {
         await NannyService.transition(jsonText(booking.id), status, given);
@@ -208,21 +202,7 @@ export function NannyShell({
         {sheet ? <BookingSheet booking={sheet} onAction={(s) => void act(sheet, s)} onReport={report} /> : null}
       </AppBottomSheet>
 
-      <AppDialog
-        visible={reasonAsk !== null}
-        onDismiss={() => reasonAsk?.answer(null)}
-        title={reasonAsk ? `${vocabularyLabel(reasonAsk.status)} booking` : undefined}
-        actions={[
-          <AppButton key="back" mode="text" onPress={() => reasonAsk?.answer(null)}>
-            Back
-          </AppButton>,
-          <AppButton key="confirm" mode="text" onPress={() => reasonAsk?.answer(reason.trim())}>
-            Confirm
-          </AppButton>,
-        ]}
-      >
-        <AppTextField label="Reason" value={reason} onChangeText={setReason} maxLength={500} />
-      </AppDialog>
+      {reasonDialog}
     </AppPage>
   );
 }

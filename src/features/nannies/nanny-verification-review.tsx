@@ -10,7 +10,7 @@ import { urlLauncher, type UrlLauncher } from '../../platform/url-launcher';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { displayText, jsonText, type JsonMap } from '../../shared/models/json';
 import { AppButton, AppContent, AppDialog, AppLoadingPage, AppPage, AppSnackbar } from '../../shared/widgets/app-ui';
-import { usableReason, useReasonDialog } from './nanny-admin-ui';
+import { usableReason, useReasonDialog } from './nanny-reason-dialog';
 
 /** The verification checks an administrator records, in the order offered. */
 export const NANNY_CHECK_TYPES = [
