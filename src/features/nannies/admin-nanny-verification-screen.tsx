@@ -9,6 +9,7 @@ import { useAppTheme } from '../../core/theme/use-app-theme';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { urlLauncher } from '../../platform/url-launcher';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { useLatestGuard } from '../../shared/hooks/use-latest-guard';
 import { displayText, isAbsent, jsonText, type JsonMap } from '../../shared/models/json';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
@@ -112,16 +113,14 @@ function NannyAdminQueues() {
   const acting = useRef(false);
   const { ask, dialog: reasonDialog } = useReasonDialog();
   // Only the latest load lands: a new filter wins over a page still on its way.
-  const loads = useRef(0);
+  const beginLoad = useLatestGuard();
 
   const load = useCallback(
     async (append = false, changes: Partial<Filters> = {}) => {
       const next = { ...filtersRef.current, ...changes };
       filtersRef.current = next;
       setFilters(next);
-      const current = begin();
-      const mine = ++loads.current;
-      const latest = () => current() && mine === loads.current;
+      const latest = beginLoad();
       if (append) setLoadingMore(true);
       else setLoading(true);
       setError(null);
@@ -145,7 +144,7 @@ function NannyAdminQueues() {
         }
       }
     },
-    [begin],
+    [beginLoad],
   );
 
   useEffect(() => {

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../core/theme/use-app-theme';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { urlLauncher, type UrlLauncher } from '../../platform/url-launcher';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { useLatestGuard } from '../../shared/hooks/use-latest-guard';
 import { displayText, jsonText, type JsonMap } from '../../shared/models/json';
 import { AppButton, AppContent, AppDialog, AppLoadingPage, AppPage, AppSnackbar } from '../../shared/widgets/app-ui';
 import { usableReason, useReasonDialog } from './nanny-reason-dialog';
@@ -64,22 +65,21 @@ export function NannyVerificationApiScreen({
   const [snack, setSnack] = useState<string | null>(null);
   const { ask, dialog: reasonDialog } = useReasonDialog();
   // Only the latest load lands.
-  const loads = useRef(0);
+  const beginLoad = useLatestGuard();
 
   /** Reads the list; the screen already shows it loading. */
   const fetchApplications = useCallback(() => {
-    const current = begin();
-    const mine = ++loads.current;
+    const latest = beginLoad();
     api.list().then(
       (rows) => {
-        if (current() && mine === loads.current) setQueue({ state: 'ready', rows });
+        if (latest()) setQueue({ state: 'ready', rows });
       },
       (failure: unknown) => {
         debugLog(`Nanny applications failed: ${describeError(failure)}`);
-        if (current() && mine === loads.current) setQueue({ state: 'failed' });
+        if (latest()) setQueue({ state: 'failed' });
       },
     );
-  }, [api, begin]);
+  }, [api, beginLoad]);
 
   useEffect(() => fetchApplications(), [fetchApplications]);
 
@@ -125,7 +125,7 @@ export function NannyVerificationApiScreen({
     }
   };
 
-  const closeAnd = (run: (reason: string) => Promise<void>) => () => {
+  const closeAnd = (run: (reason: string) => Promise<void>) => {
     setOpened(null);
     void action(run);
   };
@@ -193,10 +193,8 @@ export function NannyVerificationApiScreen({
           muted={muted}
           onClose={() => setOpened(null)}
           onDownload={(documentId) => void download(jsonText(opened.detail.id), documentId)}
-          onCheck={(type, result) =>
-            closeAnd((reason) => api.check(jsonText(opened.detail.id), type, result, reason))()
-          }
-          onDecide={(status) => closeAnd((reason) => api.review(opened.detail, status, reason))()}
+          onCheck={(type, result) => closeAnd((reason) => api.check(jsonText(opened.detail.id), type, result, reason))}
+          onDecide={(status) => closeAnd((reason) => api.review(opened.detail, status, reason))}
         />
       ) : null}
       {reasonDialog}
