@@ -38,7 +38,13 @@ import { cardCheckLabels, nannyExperienceLine, nannyName, nannyRateText } from '
 import { NannyBookingScreen, NannyPublicProfileScreen } from './screens';
 
 const RADII = [5, 10, 25, 50, 100];
-const MINIMUM_EXPERIENCE = [1, 3, 5, 10];
+const MINIMUM_EXPERIENCE = [1, 3, 5, 10].map((years) => ({ value: years, label: `${years} years` }));
+/** The reviewed-check filters: each asks only for nannies with that check reviewed. */
+const CHECK_FILTERS = [
+  ['identity', 'Identity reviewed'],
+  ['police', 'Police document reviewed'],
+  ['firstAid', 'First-aid reviewed'],
+] as const;
 const SORTS = [
   { value: 'best_match', label: 'Best match' },
   { value: 'earliest', label: 'Weekly availability' },
@@ -205,7 +211,7 @@ export function NannyDiscoveryScreen({
   };
 
   const showReset =
-    choices.service !== null || choices.ageGroup !== null || choices.identity || choices.police || choices.firstAid;
+    choices.service !== null || choices.ageGroup !== null || CHECK_FILTERS.some(([key]) => choices[key]);
   const locationTitle = choices.locationLabel ?? (choices.place || 'Choose city or pincode');
 
   return (
@@ -334,10 +340,10 @@ interface FilterSheetProps {
 
 /** The filters and sort; choices apply at once, the search runs on "Show results" or "Clear all". */
 function FilterSheet({ choices, onChange, onClearAll, onShowResults }: FilterSheetProps) {
-  const section = (
+  const section = <T extends string | number>(
     title: string,
-    options: readonly { value: string; label: string }[],
-    value: string | null,
+    options: readonly { value: T; label: string }[],
+    value: T | null,
     key: keyof Choices,
   ) => (
     <View style={styles.section}>
@@ -380,34 +386,15 @@ function FilterSheet({ choices, onChange, onClearAll, onShowResults }: FilterShe
         choices.language,
         'language',
       )}
-      <View style={styles.section}>
-        <Text variant="titleSmall">Minimum experience</Text>
-        <View style={styles.chips}>
-          {MINIMUM_EXPERIENCE.map((years) => (
-            <AppChoiceChip
-              key={years}
-              label={`${years} years`}
-              selected={choices.minExperience === years}
-              onPress={() => onChange({ minExperience: years })}
-            />
-          ))}
-        </View>
-      </View>
-      <AppCheckbox
-        label="Identity reviewed"
-        checked={choices.identity}
-        onChange={(identity) => onChange({ identity })}
-      />
-      <AppCheckbox
-        label="Police document reviewed"
-        checked={choices.police}
-        onChange={(police) => onChange({ police })}
-      />
-      <AppCheckbox
-        label="First-aid reviewed"
-        checked={choices.firstAid}
-        onChange={(firstAid) => onChange({ firstAid })}
-      />
+      {section('Minimum experience', MINIMUM_EXPERIENCE, choices.minExperience, 'minExperience')}
+      {CHECK_FILTERS.map(([key, label]) => (
+        <AppCheckbox
+          key={key}
+          label={label}
+          checked={choices[key]}
+          onChange={(checked) => onChange({ [key]: checked })}
+        />
+      ))}
       <View style={styles.section}>
         <Text variant="titleSmall">Sort</Text>
         <View style={styles.chips}>
