@@ -10,8 +10,8 @@ import { debugLog, describeError } from '../../core/utils/debug-log';
 import { formatStandardDateTime } from '../../core/utils/standard-date-time';
 import { haptics } from '../../platform/haptics';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { useRequestKey } from '../../shared/hooks/use-request-key';
 import type { Child } from '../../shared/models/child';
-import { DoctorAvailabilitySlot } from '../../shared/models/doctor-appointment';
 import type { IndiaLocationResult } from '../../shared/models/doctor-discovery';
 import { bookingServiceType, type NannyProfile } from '../../shared/models/nanny';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
@@ -76,7 +76,7 @@ export function NannyBookingScreen({
   const [pickingDate, setPickingDate] = useState(false);
   // The flag again, for a second tap before the next render; the key lives only as long as the screen.
   const sendingNow = useRef(false);
-  const held = useRef<{ key: string; fingerprint: string } | null>(null);
+  const requestKey = useRequestKey();
 
   useEffect(() => {
     const current = begin();
@@ -119,9 +119,6 @@ export function NannyBookingScreen({
       careNotes.trim(),
       consent,
     ]);
-    if (held.current?.fingerprint !== fingerprint) {
-      held.current = { key: DoctorAvailabilitySlot.newRequestKey(), fingerprint };
-    }
     sendingNow.current = true;
     setSending(true);
     const current = begin();
@@ -129,7 +126,7 @@ export function NannyBookingScreen({
       await requestBooking({
         childId: child.id,
         nannyId: profile.id,
-        requestKey: held.current.key,
+        requestKey: requestKey.keyFor(fingerprint),
         serviceType: bookingServiceType(profile.skills),
         startsAt: start,
         endsAt: new Date(start.getTime() + duration * HOUR_MS),

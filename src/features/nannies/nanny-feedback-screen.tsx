@@ -7,7 +7,7 @@ import { NannyFeedbackApi } from '../../core/services/nanny-api';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
-import { DoctorAvailabilitySlot } from '../../shared/models/doctor-appointment';
+import { useRequestKey } from '../../shared/hooks/use-request-key';
 import { jsonText } from '../../shared/models/json';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
@@ -55,10 +55,7 @@ export function NannyFeedbackScreen({ bookingId = null, completed }: NannyFeedba
   const [sending, setSendingState] = useState(false);
   // The flag itself, for a second tap before the next render.
   const sendingNow = useRef(false);
-  const request = useRef<{ id: string; fingerprint: string | null }>({
-    id: DoctorAvailabilitySlot.newRequestKey(),
-    fingerprint: null,
-  });
+  const reportKey = useRequestKey();
   const reviewable = completed && bookingId !== null;
 
   /** Reads the user's reports; the caller shows the progress bar. */
@@ -116,13 +113,10 @@ export function NannyFeedbackScreen({ bookingId = null, completed }: NannyFeedba
         success = 'Review submitted for moderation.';
       } else {
         const text = description.trim();
-        const fingerprint = JSON.stringify([bookingId, category, text]);
-        if (fingerprint !== request.current.fingerprint) {
-          request.current = { id: DoctorAvailabilitySlot.newRequestKey(), fingerprint };
-        }
-        await NannyFeedbackApi.report(request.current.id, bookingId, category, text);
+        const requestId = reportKey.keyFor(JSON.stringify([bookingId, category, text]));
+        await NannyFeedbackApi.report(requestId, bookingId, category, text);
         // The next report is a new one, even with the same words.
-        request.current = { ...request.current, id: DoctorAvailabilitySlot.newRequestKey() };
+        reportKey.renew();
         if (current()) {
           setDescription('');
           readReports();
