@@ -18,7 +18,6 @@ import {
 } from '../../shared/models/nanny';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
-  APP_INFO_TONE_COLORS,
   AppBottomSheet,
   AppButton,
   AppCheckbox,
@@ -27,13 +26,13 @@ import {
   AppIconBadge,
   AppPage,
   AppProgressBar,
-  AppStatusChip,
   AppTextField,
   CareProviderToggle,
   useAppMessenger,
 } from '../../shared/widgets/app-ui';
 import { cardFrameStyle } from '../../shared/widgets/card-frame';
 import { DoctorDiscoveryScreen } from '../doctors/screens';
+import { NannyCheckChips } from './nanny-check-chips';
 import { cardCheckLabels, nannyExperienceLine, nannyName, nannyRateText } from './nanny-text';
 import { NannyBookingScreen, NannyPublicProfileScreen } from './screens';
 
@@ -426,8 +425,6 @@ interface NannyCardProps {
 /** One search result. */
 function NannyCard({ profile, onBook, onOpen }: NannyCardProps) {
   const theme = useAppTheme();
-  const green = APP_INFO_TONE_COLORS.success.foreground;
-  const checks = cardCheckLabels(profile);
   return (
     <View style={[styles.card, cardFrameStyle(theme)]}>
       <View style={styles.row}>
@@ -439,13 +436,7 @@ function NannyCard({ profile, onBook, onOpen }: NannyCardProps) {
         <Text variant="titleSmall">{nannyRateText(profile)}</Text>
       </View>
       {profile.skills.length > 0 ? <Text variant="bodyMedium">{profile.skills.join(' · ')}</Text> : null}
-      {checks.length > 0 ? (
-        <View style={styles.chips}>
-          {checks.map((label) => (
-            <AppStatusChip key={label} label={label} icon="check-circle" color={green} />
-          ))}
-        </View>
-      ) : null}
+      <NannyCheckChips labels={cardCheckLabels(profile)} />
       <View style={styles.row}>
         <Text variant="bodyMedium" style={styles.grow}>
           {profile.availabilitySummary ?? 'Open profile to check availability'}

@@ -3,15 +3,14 @@ import { Text } from 'react-native-paper';
 
 import type { NannyProfile } from '../../shared/models/nanny';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
-import { APP_INFO_TONE_COLORS, AppButton, AppPage, AppStatusChip } from '../../shared/widgets/app-ui';
+import { AppButton, AppPage } from '../../shared/widgets/app-ui';
+import { NannyCheckChips } from './nanny-check-chips';
 import { nannyName, profileCheckLabels } from './nanny-text';
 import { NannyBookingScreen, NannyPublicReviewsScreen } from './screens';
 
 /** One nanny's public profile: experience, reviewed checks, biography, care details and the booking request. */
 export function NannyPublicProfileScreen({ profile }: { profile: NannyProfile }) {
   const { push } = useAppNavigation();
-  const green = APP_INFO_TONE_COLORS.success.foreground;
-  const checks = profileCheckLabels(profile);
   const details: [string, readonly string[]][] = [
     ['Age groups', profile.ageGroups],
     ['Languages', profile.languages],
@@ -21,13 +20,7 @@ export function NannyPublicProfileScreen({ profile }: { profile: NannyProfile })
     <AppPage title={nannyName(profile)}>
       <ScrollView contentContainerStyle={styles.column}>
         <Text variant="titleMedium">{`${profile.yearsOfExperience} years of self-reported childcare experience`}</Text>
-        {checks.length > 0 ? (
-          <View style={styles.chips}>
-            {checks.map((label) => (
-              <AppStatusChip key={label} label={label} icon="check-circle" color={green} />
-            ))}
-          </View>
-        ) : null}
+        <NannyCheckChips labels={profileCheckLabels(profile)} />
         <Text variant="bodyMedium">{profile.biography ?? 'Biography not provided.'}</Text>
         <AppButton
           mode="outlined"
@@ -55,6 +48,5 @@ export function NannyPublicProfileScreen({ profile }: { profile: NannyProfile })
 
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   detail: { gap: 2 },
 });
