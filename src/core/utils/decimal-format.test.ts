@@ -4,6 +4,7 @@ import {
   formatGrowthValue,
   formatWholeRupees,
   tryParseDecimal,
+  tryParseFiniteDecimal,
 } from './decimal-format';
 
 test.each([
@@ -35,6 +36,17 @@ test.each(['', ' ', '.', '0x10', '0b1', '1,5', '1_000', '1e', 'e5', 'nan', '5 g'
     expect(tryParseDecimal(text)).toBeNull();
   },
 );
+
+test.each([
+  [' 499.5 ', 499.5],
+  ['1e3', 1000],
+  ['NaN', null],
+  ['-Infinity', null],
+  ['', null],
+  ['1,5', null],
+])('tryParseFiniteDecimal(%j) is %p', (text, value) => {
+  expect(tryParseFiniteDecimal(text)).toBe(value);
+});
 
 test.each([
   [500, '500.0'],

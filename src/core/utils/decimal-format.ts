@@ -21,6 +21,12 @@ export function tryParseDecimal(text: string): number | null {
   return null;
 }
 
+/** As `tryParseDecimal`, but "NaN" and "Infinity", which parse yet are no amount, give null too. */
+export function tryParseFiniteDecimal(text: string): number | null {
+  const value = tryParseDecimal(text);
+  return value !== null && Number.isFinite(value) ? value : null;
+}
+
 /**
  * A decimal as a JSON or query text that keeps it a decimal: a whole number gets ".0" (500 → "500.0"),
  * others their shortest form (499.6 → "499.6"). Exponent forms ("1e+21", "1e-7") stay as they are.

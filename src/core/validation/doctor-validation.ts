@@ -3,7 +3,7 @@
  * and the clean-up of the values a draft save sends.
  */
 
-import { tryParseDecimal } from '../utils/decimal-format';
+import { tryParseFiniteDecimal } from '../utils/decimal-format';
 import { optionalTrimmed, trimmed } from './input-validation';
 
 const INTEGER = /^[+-]?\d+$/;
@@ -40,10 +40,8 @@ export function validateExperience(text: string | null | undefined): string | nu
 export function validateConsultationFee(text: string | null | undefined): string | null {
   const value = trimmed(text);
   if (value === '') return null;
-  const fee = tryParseDecimal(value);
-  return fee !== null && Number.isFinite(fee) && fee >= 0 && fee <= 1_000_000
-    ? null
-    : 'Enter a valid non-negative fee.';
+  const fee = tryParseFiniteDecimal(value);
+  return fee !== null && fee >= 0 && fee <= 1_000_000 ? null : 'Enter a valid non-negative fee.';
 }
 
 /** The text trimmed, or null when nothing is left. */

@@ -17,6 +17,7 @@ import {
   AppSelectField,
   AppTextField,
 } from '../../shared/widgets/app-ui';
+import { wholeNumberOrNull } from './doctor-form-text';
 import { useScreenMessage } from './doctor-workspace-message';
 
 type Kind = 'state' | 'district' | 'city' | 'postal';
@@ -39,25 +40,22 @@ const FIELD_LABELS: Record<Field, string> = {
 
 type Values = Record<Field, string>;
 
-/** An ID field's text as an integer, blanks around it ignored; null when it is not one. */
-const idOf = (value: string): number | null => (/^[+-]?\d+$/.test(value.trim()) ? Number(value.trim()) : null);
-
 /** The body the server gets for a correction of `kind`; nothing is checked here, the server decides. */
 export function correctionBody(kind: Kind, values: Values): JsonMap {
   switch (kind) {
     case 'state':
       return { name: values.name.trim() };
     case 'district':
-      return { name: values.name.trim(), state_id: idOf(values.stateId) };
+      return { name: values.name.trim(), state_id: wholeNumberOrNull(values.stateId) };
     case 'city':
-      return { name: values.name.trim(), district_id: idOf(values.districtId) };
+      return { name: values.name.trim(), district_id: wholeNumberOrNull(values.districtId) };
     case 'postal':
       return {
         postal_code: values.pincode.trim(),
         locality: values.name.trim(),
-        state_id: idOf(values.stateId),
-        district_id: idOf(values.districtId),
-        city_id: idOf(values.cityId),
+        state_id: wholeNumberOrNull(values.stateId),
+        district_id: wholeNumberOrNull(values.districtId),
+        city_id: wholeNumberOrNull(values.cityId),
       };
   }
 }

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, List, Text } from 'react-native-paper';
 
 import { DoctorDiscoveryService } from '../../core/services/doctor-discovery-service';
-import { formatDecimalText, tryParseDecimal } from '../../core/utils/decimal-format';
+import { formatDecimalText, tryParseFiniteDecimal } from '../../core/utils/decimal-format';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useLatestGuard } from '../../shared/hooks/use-latest-guard';
@@ -65,15 +65,13 @@ function formValues(clinic: ClinicLocation | null, firstClinic: boolean): Clinic
 
 /** The saved clinic's body, keys in the server's order; the active flag is never the client's to send. */
 function clinicBody(values: ClinicFormValues, clinic: ClinicLocation | null): JsonMap {
-  const fee = tryParseDecimal(values.fee);
   const pincode = values.pincode.trim();
   return {
     name: values.name.trim(),
     address_line1: values.address.trim(),
     city: values.city.trim(),
     postal_code: pincode === '' ? null : pincode,
-    // "NaN" and "Infinity" read as numbers but are no fee.
-    consultation_fee: fee !== null && Number.isFinite(fee) ? fee : null,
+    consultation_fee: tryParseFiniteDecimal(values.fee),
     is_primary: values.primary,
     city_id: values.cityId,
     latitude: values.pin?.latitude ?? null,

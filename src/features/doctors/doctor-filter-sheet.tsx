@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { formatDecimalText, tryParseDecimal } from '../../core/utils/decimal-format';
+import { formatDecimalText, tryParseFiniteDecimal } from '../../core/utils/decimal-format';
 import {
   DOCTOR_SORT_LABELS,
   DOCTOR_SORTS,
@@ -32,11 +32,6 @@ function bound(text: string | undefined): number | null {
   if (text === undefined || text === '') return null;
   const value = Number(text);
   return Number.isInteger(value) ? value : null;
-}
-
-function fee(text: string): number | null {
-  const value = tryParseDecimal(text);
-  return value === null || !Number.isFinite(value) ? null : value;
 }
 
 const feeText = (value: number | null) => (value === null ? '' : formatDecimalText(value));
@@ -71,8 +66,8 @@ export function DoctorFilterSheet({ filters, offersDistance, onApply, onDismiss 
     onApply(
       new DoctorSearchFilters({
         ...working.values(),
-        feeMin: fee(feeMin),
-        feeMax: fee(feeMax),
+        feeMin: tryParseFiniteDecimal(feeMin),
+        feeMax: tryParseFiniteDecimal(feeMax),
         language,
         qualification,
         clinic,

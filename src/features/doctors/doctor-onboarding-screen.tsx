@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { AuthService } from '../../core/services/auth-service';
 import { DoctorService, MAX_VERIFICATION_DOCUMENT_BYTES } from '../../core/services/doctor-service';
 import { debugLog, describeError } from '../../core/utils/debug-log';
-import { formatDecimalText, tryParseDecimal } from '../../core/utils/decimal-format';
+import { formatDecimalText, tryParseFiniteDecimal } from '../../core/utils/decimal-format';
 import {
   validateConsultationFee,
   validateExperience,
@@ -26,6 +26,7 @@ import {
   AppTextField,
   useAppMessenger,
 } from '../../shared/widgets/app-ui';
+import { commaTags, wholeNumberOrNull } from './doctor-form-text';
 import { createOrLoadVerificationDraft, doctorOnboardingErrorMessage } from './doctor-onboarding';
 import { DoctorShell, DoctorStatusScreen } from './screens';
 import { VerificationDocumentsStep } from './verification-documents-step';
@@ -115,19 +116,6 @@ const REVIEW_STEP = 5;
 const DOCUMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'];
 const NOT_FOUND = 'Doctor application was not found.';
 const CERTIFICATE_MISSING = 'Upload your medical registration certificate before submitting.';
-
-/** The text split on ",", each part trimmed, empty parts dropped. */
-const tags = (text: string) =>
-  text
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
-
-/** A whole number typed as digits with an optional sign, else null. */
-function integerOrNull(text: string): number | null {
-  const value = text.trim();
-  return /^[+-]?\d+$/.test(value) ? Number(value) : null;
-}
 
 function fieldsOf(workspace: DoctorWorkspace): Fields {
   const { profile, application } = workspace;
@@ -268,12 +256,11 @@ export function DoctorOnboardingScreen({
     lastSaveError.current = null;
     const current = begin();
     try {
-      const fee = tryParseDecimal(fields.fee);
       const values: Record<string, unknown> = {
         primary_specialization: fields.specialization.trim(),
-        qualifications: tags(fields.qualifications),
-        years_of_experience: integerOrNull(fields.experience),
-        consultation_fee: fee !== null && Number.isFinite(fee) ? fee : null,
+        qualifications: commaTags(fields.qualifications),
+        years_of_experience: wholeNumberOrNull(fields.experience),
+        consultation_fee: tryParseFiniteDecimal(fields.fee),
         city: fields.city.trim(),
         consultation_modes: ['online', 'clinic'],
       };
@@ -285,7 +272,7 @@ export function DoctorOnboardingScreen({
         consentAt,
         fields.council,
         fields.registrationNumber,
-        integerOrNull(fields.registrationYear),
+        wholeNumberOrNull(fields.registrationYear),
       );
       if (submit) await DoctorService.submit(applicationId);
       if (current()) await load();

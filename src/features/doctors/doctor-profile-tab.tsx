@@ -4,7 +4,7 @@ import { Avatar, Icon, Text } from 'react-native-paper';
 
 import { DoctorService } from '../../core/services/doctor-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
-import { formatDecimalText, tryParseDecimal } from '../../core/utils/decimal-format';
+import { formatDecimalText, tryParseFiniteDecimal } from '../../core/utils/decimal-format';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { DoctorWorkspace } from '../../shared/models/doctor';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
@@ -24,7 +24,7 @@ import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive'
 import { AuthenticatedAppShell } from '../app-shell/authenticated-app-shell';
 import { PaymentHistoryTile } from '../payments/payment-history-tile';
 import { rupees } from './doctor-discovery-text';
-import { commaTags } from './doctor-shell-data';
+import { commaTags } from './doctor-form-text';
 import { AdminDoctorVerificationScreen, DoctorClinicsScreen } from './screens';
 
 export interface DoctorProfileTabProps {
@@ -244,10 +244,8 @@ function EditProfileDialog({
       savingNow.current = false;
       if (current()) setSaving(false);
     };
-    const feeText = fee.trim();
-    const feeValue = feeText === '' ? null : tryParseDecimal(feeText);
-    // "NaN" and "Infinity" parse, but are no fee.
-    if (feeText !== '' && (feeValue === null || !Number.isFinite(feeValue))) {
+    const feeValue = tryParseFiniteDecimal(fee);
+    if (fee.trim() !== '' && feeValue === null) {
       messenger.show(SAVE_FAILED);
       finish();
       return;

@@ -33,11 +33,3 @@ export function upcomingAppointments(
     )
     .slice(0, UPCOMING_LIMIT);
 }
-
-/** The text split on ",", each part trimmed, empty parts dropped. */
-export function commaTags(text: string): string[] {
-  return text
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
-}

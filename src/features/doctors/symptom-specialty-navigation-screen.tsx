@@ -15,6 +15,7 @@ import {
 } from '../../shared/models/doctor-discovery';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppButton, AppPage, AppSelectField, AppTextField, type AppSelectOption } from '../../shared/widgets/app-ui';
+import { commaTags } from './doctor-form-text';
 
 export const MISSING_SYMPTOM = 'Enter the primary symptom and duration.';
 export const GUIDANCE_UNAVAILABLE =
@@ -40,11 +41,7 @@ export function symptomAgeLabel(days: number): string {
 }
 
 /** The additional symptoms as the list sent: split at commas, trimmed, empty pieces dropped. */
-export const splitSymptoms = (text: string): string[] =>
-  text
-    .split(',')
-    .map((piece) => piece.trim())
-    .filter((piece) => piece !== '');
+export const splitSymptoms = commaTags;
 
 export interface SymptomSpecialtyNavigationScreenProps {
   child: Child;
