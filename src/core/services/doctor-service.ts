@@ -2,6 +2,7 @@ import { DoctorApplication, DoctorProfile, DoctorWorkspace, type DoctorDocumentR
 import { asList, asMap, FormatError, wrongType } from '../../shared/models/json';
 import { blankToNull, doctorApplicationDraftParams, normalizeDoctorDraftValues } from '../validation/doctor-validation';
 import { AccountRolesApi } from './account-roles-api';
+import { AdminDoctorApi } from './admin-doctor-api';
 import { ApiService, type HttpMethod } from './api-service';
 import { ListPager } from './list-pager';
 import { AuthService } from './auth-service';
@@ -179,11 +180,11 @@ export const DoctorService = {
   },
 
   /** Every doctor application of the administrators' queue. */
-  async pendingApplications(): Promise<Record<string, unknown>[]> {
-    return ListPager.list('/v1/admin/doctor-applications');
+  pendingApplications(): Promise<Record<string, unknown>[]> {
+    return AdminDoctorApi.applications();
   },
 
-  async adminDocuments(applicationId: string): Promise<DoctorDocumentRow[]> {
-    return ListPager.list(`/v1/admin/doctor-applications/${segment(applicationId)}/documents`);
+  adminDocuments(applicationId: string): Promise<DoctorDocumentRow[]> {
+    return AdminDoctorApi.documents(applicationId);
   },
 };
