@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, List, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { DoctorDiscoveryService } from '../../core/services/doctor-discovery-service';
 import { formatDecimalText, tryParseFiniteDecimal } from '../../core/utils/decimal-format';
@@ -22,6 +22,7 @@ import {
 } from '../../shared/widgets/app-ui';
 import { DoctorWorkspaceCard } from './doctor-workspace-card';
 import { useScreenMessage } from './doctor-workspace-message';
+import { PlaceResultList } from './place-result-list';
 import { ClinicLocationPicker } from './screens';
 
 const LOAD_FAILED = 'Clinic locations could not be loaded.';
@@ -423,17 +424,7 @@ function CityDialog({ onClose }: { onClose: (place: IndiaLocationResult | null) 
         <AppTextField label="City name" value={text} onChangeText={changeText} autoFocus />
         {searching ? <AppProgressBar label="Searching cities" /> : null}
         {message ? <Text variant="bodyMedium">{message}</Text> : null}
-        <ScrollView style={styles.grow} keyboardShouldPersistTaps="handled">
-          {results.map((place) => (
-            <List.Item
-              key={`${place.resultType}-${place.resultId}`}
-              title={place.displayLabel}
-              onPress={() => onClose(place)}
-              accessibilityRole="button"
-              style={styles.row}
-            />
-          ))}
-        </ScrollView>
+        <PlaceResultList places={results} onChoose={onClose} />
       </View>
     </AppDialog>
   );
@@ -446,6 +437,4 @@ const styles = StyleSheet.create({
   form: { maxHeight: 480 },
   formContent: { gap: 8 },
   cities: { width: '100%', maxWidth: 400, height: 330, gap: 8 },
-  grow: { flex: 1 },
-  row: { minHeight: 48 },
 });

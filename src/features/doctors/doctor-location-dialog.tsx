@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, List, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
 
 import type { PlaceSearch } from '../../core/services/doctor-discovery-service';
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { useLatestGuard } from '../../shared/hooks/use-latest-guard';
 import type { IndiaLocationResult } from '../../shared/models/doctor-discovery';
 import { AppButton, AppDialog, AppProgressBar, AppTextField } from '../../shared/widgets/app-ui';
+import { PlaceResultList } from './place-result-list';
 
 export const PLACE_SEARCH_FAILED = 'Could not search locations. Please try again.';
 export const NO_MATCHING_PLACES = 'No matching locations. Try another city or pincode.';
@@ -121,18 +122,7 @@ export function DoctorLocationDialog({ searchLocations, onClose }: DoctorLocatio
         {loading ? <AppProgressBar label="Searching locations" /> : null}
         {error ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
         {noMatch ? <Text variant="bodyMedium">{NO_MATCHING_PLACES}</Text> : null}
-        <ScrollView style={styles.results} keyboardShouldPersistTaps="handled">
-          {results.map((place) => (
-            <List.Item
-              key={`${place.resultType}-${place.resultId}`}
-              title={place.displayLabel}
-              description={place.resultType}
-              onPress={() => choose(place)}
-              accessibilityRole="button"
-              style={styles.row}
-            />
-          ))}
-        </ScrollView>
+        <PlaceResultList places={results} showType onChoose={choose} />
       </View>
     </AppDialog>
   );
@@ -142,6 +132,4 @@ const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: 520, height: 380, gap: 8 },
   narrowing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
-  results: { flex: 1 },
-  row: { minHeight: 48 },
 });
