@@ -9,7 +9,7 @@ import { debugLog, describeError } from '../../core/utils/debug-log';
 import { LocalDate } from '../../core/utils/local-date';
 import { formatStandardDateTime } from '../../core/utils/standard-date-time';
 import type { ConsultationRecord, DoctorBookedAppointment } from '../../shared/models/doctor-appointment';
-import { isAbsent, jsonText } from '../../shared/models/json';
+import { displayText } from '../../shared/models/json';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
@@ -18,6 +18,7 @@ import {
   AppDialog,
   AppInfoPanel,
   AppPage,
+  AppReasonDialog,
   AppSkeletonBox,
   AppTextField,
 } from '../../shared/widgets/app-ui';
@@ -68,46 +69,16 @@ const MEDICINE_FIELDS: readonly { key: PrescriptionKey; label: string; lines: nu
   { key: 'doctor_instructions', label: 'Doctor instructions', lines: 2 },
 ];
 
-const textOf = (value: unknown) => (isAbsent(value) ? '' : jsonText(value));
-
 /** A prescription's details after its name: the values present, in their order, joined by " · ". */
 const prescriptionDetails = (item: Prescription) =>
   PRESCRIPTION_KEYS.slice(1)
-    .map((key) => textOf(item[key]))
+    .map((key) => displayText(item, key))
     .filter((text) => text !== '')
     .join(' · ');
 
 type Dialog =
   | { kind: 'correction'; resolve: (reason: string | null) => void }
   | { kind: 'finalize' | 'reload'; resolve: (confirmed: boolean) => void };
-
-function CorrectionDialog({ onClose }: { onClose: (reason: string | null) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <AppDialog
-      visible
-      title="Reason for correction"
-      onDismiss={() => onClose(null)}
-      actions={[
-        <AppButton key="cancel" mode="text" onPress={() => onClose(null)}>
-          Cancel
-        </AppButton>,
-        <AppButton key="add" mode="text" onPress={() => onClose(reason.trim())}>
-          Add version
-        </AppButton>,
-      ]}
-    >
-      <AppTextField
-        label="Correction reason / additional information"
-        value={reason}
-        onChangeText={setReason}
-        multiline
-        numberOfLines={4}
-        autoFocus
-      />
-    </AppDialog>
-  );
-}
 
 const CONFIRMATIONS = {
   finalize: {
@@ -344,7 +315,7 @@ export function ConsultationEditorScreen({ appointment }: ConsultationEditorScre
             {prescriptions.map((item, index) => (
               <View key={index} style={styles.prescription} testID="prescription-row">
                 <View style={styles.prescriptionTexts} accessible>
-                  <Text variant="bodyLarge">{textOf(item.medicine_name)}</Text>
+                  <Text variant="bodyLarge">{displayText(item, 'medicine_name')}</Text>
                   <Text variant="bodyMedium" style={muted}>
                     {prescriptionDetails(item)}
                   </Text>
@@ -430,7 +401,15 @@ export function ConsultationEditorScreen({ appointment }: ConsultationEditorScre
     <AppPage title="Consultation summary">
       {body}
       {dialog?.kind === 'correction' ? (
-        <CorrectionDialog onClose={(reason) => closeDialog(() => dialog.resolve(reason))} />
+        <AppReasonDialog
+          title="Reason for correction"
+          label="Correction reason / additional information"
+          confirmLabel="Add version"
+          multiline
+          lines={4}
+          autoFocus
+          onClose={(reason) => closeDialog(() => dialog.resolve(reason))}
+        />
       ) : null}
       {dialog?.kind === 'finalize' || dialog?.kind === 'reload' ? (
         <ConfirmDialog kind={dialog.kind} onClose={(confirmed) => closeDialog(() => dialog.resolve(confirmed))} />

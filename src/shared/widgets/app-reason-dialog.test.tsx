@@ -23,3 +23,11 @@ test('closes with null from its dismiss button, and an untouched field gives an 
   expect(onClose).toHaveBeenLastCalledWith('');
   expect(screen.getByLabelText('Required reason')).toBeOnTheScreen();
 });
+
+test.each([
+  ['three lines unless told', undefined, 3],
+  ['the lines asked for', 4, 4],
+])('a multi-line field shows %s', async (_case, lines, shown) => {
+  await renderWithTheme(<AppReasonDialog title="Reason for correction" multiline lines={lines} onClose={jest.fn()} />);
+  expect(screen.getByLabelText('Required reason')).toHaveProp('numberOfLines', shown);
+});

@@ -14,8 +14,9 @@ export interface AppReasonDialogProps {
   dismissLabel?: string;
   /** The button that closes with the reason. */
   confirmLabel?: string;
-  /** Three lines high when true. */
+  /** Several lines high when true: `lines` of them, three unless told. */
   multiline?: boolean;
+  lines?: number;
   maxLength?: number;
   autoFocus?: boolean;
   testID?: string;
@@ -30,6 +31,7 @@ export function AppReasonDialog({
   dismissLabel = 'Cancel',
   confirmLabel = 'Confirm',
   multiline = false,
+  lines = 3,
   maxLength,
   autoFocus,
   testID,
@@ -57,7 +59,7 @@ export function AppReasonDialog({
         value={reason}
         onChangeText={setReason}
         multiline={multiline}
-        numberOfLines={multiline ? 3 : undefined}
+        numberOfLines={multiline ? lines : undefined}
         maxLength={maxLength}
         autoFocus={autoFocus}
       />
