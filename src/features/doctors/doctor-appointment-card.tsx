@@ -8,7 +8,7 @@ import { debugLog, describeError } from '../../core/utils/debug-log';
 import { formatFixed } from '../../core/utils/decimal-format';
 import { formatStandardDateTime } from '../../core/utils/standard-date-time';
 import { formatDoctorAppointmentDateTime, type DoctorBookedAppointment } from '../../shared/models/doctor-appointment';
-import { isAbsent, jsonText } from '../../shared/models/json';
+import { displayText } from '../../shared/models/json';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppButton, AppDialog, AppProgressBar, AppStatusChip, useAppMessenger } from '../../shared/widgets/app-ui';
@@ -29,8 +29,6 @@ export interface DoctorAppointmentCardProps {
   /** Runs the action; resolves once it has finished. */
   onAction: (action: DoctorAppointmentAction) => Promise<void>;
 }
-
-const textOf = (value: unknown) => (isAbsent(value) ? '' : jsonText(value));
 
 /**
  * The start in the booking's own zone with the zone's name; a zone the time-zone database does not know
@@ -79,9 +77,9 @@ function HistoryDialog({ rows, onClose }: { rows: readonly Record<string, unknow
           <ScrollView>
             {rows.map((row, index) => (
               <View key={index} style={styles.historyRow} accessible>
-                <Text variant="bodyLarge">{textOf(row.new_status).replace(/_/g, ' ')}</Text>
+                <Text variant="bodyLarge">{displayText(row, 'new_status').replace(/_/g, ' ')}</Text>
                 <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                  {`${textOf(row.changed_at)}\n${textOf(row.reason)}`}
+                  {`${displayText(row, 'changed_at')}\n${displayText(row, 'reason')}`}
                 </Text>
               </View>
             ))}
