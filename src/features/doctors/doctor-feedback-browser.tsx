@@ -11,6 +11,7 @@ import { useAppTheme } from '../../core/theme/use-app-theme';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { displayText } from '../../shared/models/json';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
+import { useLatestGuard } from '../../shared/hooks/use-latest-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import { AppButton, AppContent, AppLoadingPage, AppPage, AppPressableCard } from '../../shared/widgets/app-ui';
 import { DoctorFeedbackDetail } from './screens';
@@ -57,14 +58,12 @@ export function DoctorFeedbackBrowser({
   const [error, setError] = useState<string | null>(null);
   const itemsRef = useRef<readonly Item[]>([]);
   // Only the latest load lands: a refresh started while a page is on its way wins over it.
-  const loadNumber = useRef(0);
+  const beginLoad = useLatestGuard();
 
   /** Reads one page; the loading flag is already set. */
   const fetchPage = useCallback(
     async (append: boolean) => {
-      const current = begin();
-      const mine = ++loadNumber.current;
-      const latest = () => current() && mine === loadNumber.current;
+      const latest = beginLoad();
       try {
         const page = await api.list(path, { offset: append ? itemsRef.current.length : 0 });
         if (!latest()) return;
@@ -78,7 +77,7 @@ export function DoctorFeedbackBrowser({
         if (latest()) setLoading(false);
       }
     },
-    [api, begin, path],
+    [api, beginLoad, path],
   );
 
   useEffect(() => {
