@@ -1,20 +1,8 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 
-import { accounts, type FakeAccount } from '../accounts';
-import {
-  api,
-  conflict,
-  forbidden,
-  invalid,
-  jsonBody,
-  keepAcrossReloads,
-  newId,
-  notFound,
-  nowIso,
-  onReset,
-  page,
-  unauthorized,
-} from '../core';
+import type { FakeAccount } from '../accounts';
+import { administrator } from '../access';
+import { api, conflict, invalid, jsonBody, keepAcrossReloads, newId, notFound, nowIso, onReset, page } from '../core';
 import { appointmentStore } from './appointments';
 import { allPlaces, discoveryStore, type FakePlace } from './doctor-discovery';
 import { feedbackStore } from './doctor-feedback';
@@ -47,10 +35,8 @@ onReset(() => {
 });
 
 function asAdmin(request: Request, handle: (admin: FakeAccount) => Response | Promise<Response>) {
-  const account = accounts.fromRequest(request);
-  if (!account) return unauthorized();
-  if (!account.roles.includes('admin')) return forbidden();
-  return handle(account);
+  const admin = administrator(request);
+  return admin instanceof Response ? admin : handle(admin);
 }
 
 const applicationOf = (id: unknown): FakeDoctor | undefined => doctorStore.doctors.find((d) => d.application.id === id);

@@ -1,10 +1,10 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 
-import { accounts, DEMO_ACCOUNTS, type FakeAccount } from '../accounts';
+import { DEMO_ACCOUNTS } from '../accounts';
+import { administrator } from '../access';
 import {
   api,
   conflict,
-  forbidden,
   invalid,
   jsonBody,
   newId,
@@ -15,7 +15,6 @@ import {
   page,
   type ScenarioName,
   sharedStore,
-  unauthorized,
 } from '../core';
 import { FAKE_STORAGE_BASE } from './doctors';
 import {
@@ -99,14 +98,7 @@ onReset((scenario: ScenarioName) => {
     : [];
 });
 
-const isAdmin = (account: FakeAccount) => account.roles.includes('admin');
 const isText = (value: unknown): value is string => typeof value === 'string';
-
-function administrator(request: Request): FakeAccount | Response {
-  const account = accounts.fromRequest(request);
-  if (!account) return unauthorized();
-  return isAdmin(account) ? account : forbidden();
-}
 
 /** The applications administrators see: every one past the nanny's own draft. */
 const reviewable = () => nannyStore.nannies.filter((n) => n.application.status !== 'draft');
