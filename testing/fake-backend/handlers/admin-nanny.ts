@@ -17,14 +17,7 @@ import {
   sharedStore,
 } from '../core';
 import { FAKE_STORAGE_BASE } from './doctors';
-import {
-  NANNY_APPLICATION_DECISIONS,
-  nannyStore,
-  nextStamp,
-  pullNannies,
-  pushNannies,
-  type FakeNanny,
-} from './nannies';
+import { decideNannyApplication, nannyStore, pullNannies, pushNannies, type FakeNanny } from './nannies';
 
 /**
  * The administrators' nanny application review: applications with their private details, documents,
@@ -231,20 +224,9 @@ export const adminNannyHandlers: RequestHandler[] = [
     if (body.expected_status !== application.status || body.expected_updated_at !== application.updated_at) {
       return conflict('stale_application');
     }
-    if (!(NANNY_APPLICATION_DECISIONS[application.status] ?? []).includes(body.status)) {
+    if (!decideNannyApplication(application, body.status, reason, account.id)) {
       return conflict('decision_not_allowed');
     }
-    application.status = body.status;
-    application.rejection_reason = body.status === 'rejected' ? reason : null;
-    application.updated_at = nextStamp(application.updated_at);
-    nannyStore.decisions.push({
-      id: newId('nanny-decision'),
-      applicationId: application.id,
-      status: body.status,
-      reason,
-      adminId: account.id,
-      createdAt: nowIso(),
-    });
     record(application.id, body.status, reason);
     await push();
     return noContent();

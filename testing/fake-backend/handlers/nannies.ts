@@ -907,12 +907,37 @@ const postgrestError = (status: number, code: string, message: string) =>
   HttpResponse.json({ code, details: null, hint: null, message }, { status });
 
 /** Decisions an administrator may take, by the application's status. */
-export const NANNY_APPLICATION_DECISIONS: Record<string, readonly string[]> = {
+const NANNY_APPLICATION_DECISIONS: Record<string, readonly string[]> = {
   submitted: ['approved', 'rejected'],
   under_review: ['approved', 'rejected'],
   approved: ['suspended'],
   suspended: ['under_review'],
 };
+
+/**
+ * Takes an administrator's decision (with its trimmed reason) on the application and records it; false,
+ * changing nothing, when the application's status does not allow that decision.
+ */
+export function decideNannyApplication(
+  application: FakeNanny['application'],
+  status: string,
+  reason: string,
+  adminId: string,
+): boolean {
+  if (!(NANNY_APPLICATION_DECISIONS[application.status] ?? []).includes(status)) return false;
+  application.status = status;
+  application.rejection_reason = status === 'rejected' ? reason : null;
+  application.updated_at = nextStamp(application.updated_at);
+  nannyStore.decisions.push({
+    id: newId('nanny-decision'),
+    applicationId: application.id,
+    status,
+    reason,
+    adminId,
+    createdAt: nowIso(),
+  });
+  return true;
+}
 
 const STORAGE_DOCUMENTS = `${FAKE_STORAGE_BASE}/nanny-documents`;
 
@@ -1269,20 +1294,9 @@ export const nannyHandlers: RequestHandler[] = [
     ) {
       return postgrestError(409, 'PT409', 'stale_application');
     }
-    if (!(NANNY_APPLICATION_DECISIONS[application.status] ?? []).includes(newStatus)) {
+    if (!decideNannyApplication(application, newStatus, reason.trim(), account.id)) {
       return postgrestError(409, 'PT409', 'decision_not_allowed');
     }
-    application.status = newStatus;
-    application.rejection_reason = newStatus === 'rejected' ? reason.trim() : null;
-    application.updated_at = nextStamp(application.updated_at);
-    nannyStore.decisions.push({
-      id: newId('nanny-decision'),
-      applicationId: target,
-      status: newStatus,
-      reason: reason.trim(),
-      adminId: account.id,
-      createdAt: nowIso(),
-    });
     await shared.push();
     return new HttpResponse(null, { status: 204 });
   }),
