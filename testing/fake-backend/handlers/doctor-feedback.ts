@@ -18,6 +18,7 @@ import {
   sharedStore,
   type ScenarioName,
 } from '../core';
+import { newestFirst, nextStamp } from '../records';
 import { reachable, SEEDED_APPOINTMENTS } from './appointments';
 import { OTHER_FAMILY_PARENT } from './children';
 
@@ -180,14 +181,6 @@ onReset((scenario) => {
   feedbackStore.complaints = seedComplaints(scenario);
   feedbackStore.events = seedEvents(feedbackStore.reviews, feedbackStore.complaints);
 });
-
-const newestFirst = <T extends { createdAt: string }>(rows: T[]) =>
-  [...rows].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-
-/** A write's new "updated_at": now, and always after the one it replaces. */
-function nextStamp(previous: string): string {
-  return new Date(Math.max(Date.now(), Date.parse(previous) + 1)).toISOString();
-}
 
 const reviewJson = (r: FakeReview) => ({
   id: r.id,

@@ -20,6 +20,7 @@ import {
   supabase,
   takeFault,
 } from '../core';
+import { newestFirst, nextStamp } from '../records';
 import { OTHER_FAMILY_PARENT, children } from './children';
 import { PLACES } from './doctor-discovery';
 import { FAKE_STORAGE_BASE } from './doctors';
@@ -171,11 +172,6 @@ const shared = sharedStore('nannies', nannyStore);
 /** Reads the store another browser may have changed (end-to-end runs); a no-op elsewhere. */
 export const pullNannies = () => shared.pull();
 export const pushNannies = () => shared.push();
-
-/** A write's new time stamp: now, and always after the one it replaces. */
-export function nextStamp(previous: string): string {
-  return new Date(Math.max(Date.now(), Date.parse(previous) + 1)).toISOString();
-}
 
 // ---- Seeds ----
 
@@ -862,8 +858,8 @@ function resourceFields(kind: ResourceKind, body: Json): Json | null {
   };
 }
 
-/** Who a booking's change comes from, or null for someone else. */
-function bookingSide(account: FakeAccount, booking: FakeNannyBooking): 'parent' | 'nanny' | null {
+/** Who of a booking the account is: its parent, its nanny, or neither. */
+export function bookingSide(account: FakeAccount, booking: FakeNannyBooking): 'parent' | 'nanny' | null {
   if (booking.parentUserId === account.id) return 'parent';
   if (nannyStore.byId(booking.nannyId)?.userId === account.id) return 'nanny';
   return null;
@@ -1301,7 +1297,3 @@ export const nannyHandlers: RequestHandler[] = [
     return new HttpResponse(null, { status: 204 });
   }),
 ];
-
-function newestFirst<T extends { createdAt: string }>(rows: T[]): T[] {
-  return [...rows].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-}

@@ -18,18 +18,18 @@ import {
   type ScenarioName,
   sharedStore,
 } from '../core';
+import { newestFirst, nextStamp } from '../records';
 import { OTHER_FAMILY_PARENT } from './children';
 import { FAKE_STORAGE_BASE } from './doctors';
 import {
+  bookingSide,
   MAX_NANNY_FILE_BYTES,
   NANNY_FILE_CONTENT_TYPES,
   nannyStore,
-  nextStamp,
   pullNannies,
   REQUEST_KEY,
   SEEDED_NANNIES,
   SEEDED_NANNY_BOOKINGS,
-  type FakeNannyBooking,
 } from './nannies';
 
 /**
@@ -283,14 +283,6 @@ onReset((scenario) => Object.assign(nannyFeedbackStore, seed(scenario)));
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const trimmedText = (value: unknown) => (isText(value) ? value.trim() : null);
-const newestFirst = <T extends { createdAt: string }>(rows: T[]) =>
-  [...rows].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-
-/** Who of a booking the account is: its parent, its nanny, or neither. */
-function side(account: FakeAccount, booking: FakeNannyBooking): 'parent' | 'nanny' | null {
-  if (booking.parentUserId === account.id) return 'parent';
-  return nannyStore.byId(booking.nannyId)?.userId === account.id ? 'nanny' : null;
-}
 
 /** A report its reporter or an administrator may read, or 404 / 403. */
 function readableComplaint(account: FakeAccount, id: string): FakeNannyComplaint | Response {
@@ -474,7 +466,7 @@ export const nannyFeedbackHandlers: RequestHandler[] = [
     if (account instanceof Response) return account;
     const booking = nannyStore.bookings.find((b) => b.id === params.bookingId);
     if (!booking) return notFound();
-    if (side(account, booking) === null) return forbidden();
+    if (bookingSide(account, booking) === null) return forbidden();
     const own = nannyFeedbackStore.reviews.find((r) => r.bookingId === booking.id && r.authorUserId === account.id);
     return own ? HttpResponse.json(reviewJson(own)) : noContent();
   }),
@@ -485,7 +477,7 @@ export const nannyFeedbackHandlers: RequestHandler[] = [
     if (account instanceof Response) return account;
     const booking = nannyStore.bookings.find((b) => b.id === params.bookingId);
     if (!booking) return notFound();
-    if (side(account, booking) !== 'parent') return forbidden();
+    if (bookingSide(account, booking) !== 'parent') return forbidden();
     const body = await jsonBody(request);
     const rating = body?.rating;
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) return invalid('rating');
@@ -528,7 +520,7 @@ export const nannyFeedbackHandlers: RequestHandler[] = [
     if (description === null || description.length < 10 || description.length > 4000) return invalid('description');
     const booking = nannyStore.bookings.find((b) => b.id === bookingId);
     if (!booking) return notFound();
-    if (side(account, booking) === null) return forbidden();
+    if (bookingSide(account, booking) === null) return forbidden();
     // A repeat of the same request is the same report; the same id for another report is refused.
     const earlier = nannyFeedbackStore.complaints.find(
       (c) => c.requestId === requestId && c.reporterUserId === account.id,
