@@ -4,7 +4,6 @@ import { accounts, DEMO_ACCOUNTS, GATE_ACCOUNTS } from '../accounts';
 import {
   api,
   conflict,
-  forbidden,
   invalid,
   jsonBody,
   keepAcrossReloads,
@@ -18,6 +17,7 @@ import {
   supabase,
   unauthorized,
 } from '../core';
+import { receiveSignedUpload } from '../signed-upload';
 
 /**
  * Doctor accounts (server roles, registration, workspace, application, verification documents)
@@ -511,17 +511,9 @@ export const doctorHandlers: RequestHandler[] = [
     }),
   ),
 
-  // The signed URL itself authorises the PUT; like real object storage it refuses a second credential.
   http.put(`${FAKE_STORAGE_BASE}/doctor-documents/:documentId`, async ({ request, params }) => {
     const document = doctorStore.documents.find((d) => d.id === params.documentId);
-    const token = new URL(request.url).searchParams.get('token');
-    if (!document || token !== document.uploadToken || Date.now() > document.uploadExpiresAt) return forbidden();
-    if (request.headers.has('authorization')) return HttpResponse.json({ error: 'bad_request' }, { status: 400 });
-    const contentType = request.headers.get('content-type') ?? '';
-    if (contentType !== document.contentType) return forbidden();
-    const bytes = new Uint8Array(await request.arrayBuffer());
-    document.received = { size: bytes.byteLength, contentType };
-    return new HttpResponse(null, { status: 200 });
+    return receiveSignedUpload(request, document);
   }),
 
   http.post(api('/v1/me/doctor/documents/:documentId/finalize'), ({ request, params }) =>

@@ -21,6 +21,7 @@ import {
   takeFault,
 } from '../core';
 import { newestFirst, nextStamp } from '../records';
+import { receiveSignedUpload } from '../signed-upload';
 import { OTHER_FAMILY_PARENT, children } from './children';
 import { PLACES } from './doctor-discovery';
 import { FAKE_STORAGE_BASE } from './doctors';
@@ -1090,19 +1091,12 @@ export const nannyHandlers: RequestHandler[] = [
     );
   }),
 
-  // The signed URL itself authorises the PUT; like real object storage it refuses a second credential.
   http.put(`${STORAGE_DOCUMENTS}/:documentId`, async ({ request, params }) => {
     await shared.pull();
     const document = nannyStore.nannies.flatMap((n) => n.documents).find((d) => d.id === params.documentId);
-    const token = new URL(request.url).searchParams.get('token');
-    if (!document || token !== document.uploadToken || Date.now() > document.uploadExpiresAt) return forbidden();
-    if (request.headers.has('authorization')) return HttpResponse.json({ error: 'bad_request' }, { status: 400 });
-    const contentType = request.headers.get('content-type') ?? '';
-    if (contentType !== document.contentType) return forbidden();
-    const bytes = new Uint8Array(await request.arrayBuffer());
-    document.received = { size: bytes.byteLength, contentType };
-    await shared.push();
-    return new HttpResponse(null, { status: 200 });
+    const reply = await receiveSignedUpload(request, document);
+    if (reply.ok) await shared.push();
+    return reply;
   }),
 
   http.post(api('/v1/me/nanny/documents/:documentId/finalize'), async ({ request, params }) => {

@@ -19,6 +19,7 @@ import {
   sharedStore,
 } from '../core';
 import { newestFirst, nextStamp } from '../records';
+import { receiveSignedUpload } from '../signed-upload';
 import { OTHER_FAMILY_PARENT } from './children';
 import { FAKE_STORAGE_BASE } from './doctors';
 import {
@@ -636,19 +637,12 @@ export const nannyFeedbackHandlers: RequestHandler[] = [
     );
   }),
 
-  // The signed URL itself authorises the PUT; like real object storage it refuses a second credential.
   http.put(`${STORAGE_ATTACHMENTS}/:attachmentId`, async ({ request, params }) => {
     await pull();
     const attachment = nannyFeedbackStore.attachments.find((a) => a.id === params.attachmentId);
-    const token = new URL(request.url).searchParams.get('token');
-    if (!attachment || token !== attachment.uploadToken || Date.now() > attachment.uploadExpiresAt) return forbidden();
-    if (request.headers.has('authorization')) return HttpResponse.json({ error: 'bad_request' }, { status: 400 });
-    const contentType = request.headers.get('content-type') ?? '';
-    if (contentType !== attachment.contentType) return forbidden();
-    const bytes = new Uint8Array(await request.arrayBuffer());
-    attachment.received = { size: bytes.byteLength, contentType };
-    await shared.push();
-    return new HttpResponse(null, { status: 200 });
+    const reply = await receiveSignedUpload(request, attachment);
+    if (reply.ok) await shared.push();
+    return reply;
   }),
 
   http.get(`${STORAGE_ATTACHMENTS}/:attachmentId/file`, async ({ request, params }) => {

@@ -17,6 +17,7 @@ import {
   type ScenarioName,
   unauthorized,
 } from '../core';
+import { receiveSignedUpload } from '../signed-upload';
 import { children } from './children';
 import { FAKE_STORAGE_BASE } from './doctors';
 import { profiles } from './me';
@@ -608,17 +609,9 @@ export const nurseHandlers: RequestHandler[] = [
     }),
   ),
 
-  // The signed URL itself authorises the PUT; like real object storage it refuses a second credential.
   http.put(`${FAKE_STORAGE_BASE}/nurse-documents/:documentId`, async ({ request, params }) => {
     const document = nurseStore.documents.find((d) => d.id === params.documentId);
-    const token = new URL(request.url).searchParams.get('token');
-    if (!document || token !== document.uploadToken || Date.now() > document.uploadExpiresAt) return forbidden();
-    if (request.headers.has('authorization')) return HttpResponse.json({ error: 'bad_request' }, { status: 400 });
-    const contentType = request.headers.get('content-type') ?? '';
-    if (contentType !== document.contentType) return forbidden();
-    const bytes = new Uint8Array(await request.arrayBuffer());
-    document.received = { size: bytes.byteLength, contentType };
-    return new HttpResponse(null, { status: 200 });
+    return receiveSignedUpload(request, document);
   }),
 
   http.post(api('/v1/nurses/:id/documents/finalize'), ({ request, params }) =>
