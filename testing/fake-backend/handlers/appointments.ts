@@ -113,8 +113,8 @@ export const appointmentStore = {
   },
 };
 
-/** Today plus `days` at `time` in India (UTC+05:30), as a UTC instant text. */
-function indiaTime(days: number, time: string): string {
+/** Today plus `days` at `time` ("HH:MM") in India (UTC+05:30), as a UTC instant text. */
+export function indiaTime(days: number, time: string): string {
   const [hours, minutes] = time.split(':').map(Number);
   const now = new Date(Date.now() + 330 * 60_000);
   const utc = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + days, hours, minutes) - 330 * 60_000;

@@ -22,6 +22,7 @@ import {
 } from '../core';
 import { newestFirst, nextStamp } from '../records';
 import { receiveSignedUpload } from '../signed-upload';
+import { indiaTime } from './appointments';
 import { OTHER_FAMILY_PARENT, children } from './children';
 import { PLACES } from './doctor-discovery';
 import { FAKE_STORAGE_BASE } from './doctors';
@@ -451,14 +452,6 @@ function seedNannies(): FakeNanny[] {
   ];
 }
 
-/** A time `days` from today at `hour`:00 in India, as a UTC instant. */
-function indiaTime(days: number, hour: number): string {
-  const now = new Date();
-  const india = new Date(now.getTime() + 330 * 60 * 1000);
-  const utc = Date.UTC(india.getUTCFullYear(), india.getUTCMonth(), india.getUTCDate() + days, hour, 0) - 330 * 60000;
-  return new Date(utc).toISOString();
-}
-
 function seedBookings(): FakeNannyBooking[] {
   const booking = (
     id: string,
@@ -467,7 +460,7 @@ function seedBookings(): FakeNannyBooking[] {
     days: number,
     fields: Partial<FakeNannyBooking> = {},
   ): FakeNannyBooking => {
-    const startsAt = indiaTime(days, 10);
+    const startsAt = indiaTime(days, '10:00');
     return {
       id,
       requestKey: `${id}-key`,
