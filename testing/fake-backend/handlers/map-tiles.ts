@@ -47,9 +47,8 @@ function zlibStored(raw: Uint8Array): Uint8Array {
   return new Uint8Array(out);
 }
 
-/** A grey-scale tile, a shade lighter or darker by its position so neighbours differ. */
-function tilePng(x: number, y: number): Uint8Array {
-  const fill = (x + y) % 2 === 0 ? 0xec : 0xe2;
+/** A grey-scale tile of the given shade. */
+function tilePng(fill: number): Uint8Array {
   const raw = new Uint8Array((SIZE + 1) * SIZE);
   for (let row = 0; row < SIZE; row += 1) {
     const start = row * (SIZE + 1);
@@ -75,6 +74,19 @@ function tilePng(x: number, y: number): Uint8Array {
   ]);
 }
 
+const tiles = new Map<number, Uint8Array>();
+
+/** The tile at x, y: a shade lighter or darker by its position so neighbours differ. Each shade is drawn once. */
+function tileAt(x: number, y: number): Uint8Array {
+  const fill = (x + y) % 2 === 0 ? 0xec : 0xe2;
+  let tile = tiles.get(fill);
+  if (!tile) {
+    tile = tilePng(fill);
+    tiles.set(fill, tile);
+  }
+  return tile;
+}
+
 const WHOLE = /^\d+$/;
 
 export const mapTileHandlers: RequestHandler[] = [
@@ -82,7 +94,7 @@ export const mapTileHandlers: RequestHandler[] = [
     const [z, x] = [String(params.z), String(params.x)];
     const y = /^(\d+)\.png$/.exec(String(params.file))?.[1];
     if (!WHOLE.test(z) || !WHOLE.test(x) || y === undefined) return new HttpResponse(null, { status: 404 });
-    const bytes = tilePng(Number(x), Number(y));
+    const bytes = tileAt(Number(x), Number(y)).slice();
     return new HttpResponse(bytes.buffer as ArrayBuffer, {
       headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' },
     });
