@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { checkAccessibility, chooseFromDropDown, openApp, signInThroughDemo } from './harness.mjs';
+import { checkAccessibility, chooseFromDropDown, continueAsParent, openApp, signInThroughDemo } from './harness.mjs';
 
 // Where the walk's browser says it is: a street in Baner, Pune.
 const BANER = { latitude: 18.559, longitude: 73.7868 };
@@ -86,9 +86,7 @@ test('a doctor adds a clinic with its map pin and a Sunday period there; a paren
 
     // The parent searches clinics around Pune and books the new clinic's first free time.
     await signInThroughDemo(page, `${app.url}/?scenario=default`, 'asha.parent@kindlora.test');
-    await page.getByRole('button', { name: 'Continue as Parent' }).click();
-    const navigation = page.getByTestId('authenticated-navigation-bar');
-    await navigation.waitFor({ timeout: 20_000 });
+    const navigation = await continueAsParent(page);
     await navigation.getByRole('tab', { name: 'Visits' }).click();
     await page.getByRole('button', { name: 'Add appointment' }).first().click();
     await page.getByRole('button', { name: 'Book verified Kindlora doctor' }).click();

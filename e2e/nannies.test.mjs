@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
+import { checkAccessibility, continueAsParent, openApp, signInThroughDemo } from './harness.mjs';
 
 const NOTICE =
   'Kindlora shows only explicitly reviewed checks. Experience and verification do not guarantee quality, conduct, suitability, or safety.';
@@ -26,9 +26,7 @@ describe('nanny search and booking', () => {
     const { page } = app;
     try {
       await signInThroughDemo(page, `${app.url}/?scenario=default`, 'asha.parent@kindlora.test');
-      await page.getByRole('button', { name: 'Continue as Parent' }).click();
-      const navigation = page.getByTestId('authenticated-navigation-bar');
-      await navigation.waitFor({ timeout: 20_000 });
+      const navigation = await continueAsParent(page);
       await navigation.getByRole('tab', { name: 'Profile' }).click();
       await page.getByRole('button', { name: /^Find an offline nanny/ }).click();
       await page.getByText(NOTICE).waitFor({ timeout: 20_000 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { describe, test } from 'node:test';
 
-import { checkAccessibility, launchBrowser, openApp, signInThroughDemo } from './harness.mjs';
+import { checkAccessibility, continueAsParent, launchBrowser, openApp, signInThroughDemo } from './harness.mjs';
 
 const PARENT_EMAIL = 'asha.parent@kindlora.test';
 const NANNY_EMAIL = 'meena.nanny@kindlora.test';
@@ -46,9 +46,7 @@ describe('nanny bookings, reviews and reports', () => {
     try {
       await shareRecords(page.context());
       await signInThroughDemo(page, `${app.url}/?scenario=default`, PARENT_EMAIL);
-      await page.getByRole('button', { name: 'Continue as Parent' }).click();
-      const navigation = page.getByTestId('authenticated-navigation-bar');
-      await navigation.waitFor({ timeout: 20_000 });
+      const navigation = await continueAsParent(page);
       await navigation.getByRole('tab', { name: 'Profile' }).click();
       await page.getByRole('button', { name: /Nanny bookings/ }).click();
       await page.getByText(FOOTER).waitFor({ timeout: 20_000 });

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 
-import { addChildBornThisMonth, checkAccessibility, openApp, signInThroughDemo } from './harness.mjs';
+import { addChildBornThisMonth, checkAccessibility, continueAsParent, openApp, signInThroughDemo } from './harness.mjs';
 
 /** Presses the export's download and returns the file's bytes. */
 async function downloadPdf(page) {
@@ -34,9 +34,7 @@ test('a parent opens the vaccination history from the checklist, sees the previe
   const { page } = app;
   try {
     await signInThroughDemo(page, `${app.url}/?scenario=default`, 'asha.parent@kindlora.test');
-    await page.getByRole('button', { name: 'Continue as Parent' }).click();
-    const navigation = page.getByTestId('authenticated-navigation-bar');
-    await navigation.waitFor({ timeout: 20_000 });
+    const navigation = await continueAsParent(page);
     await navigation.getByRole('tab', { name: 'Health' }).click();
     await page.getByText('Vaccinations', { exact: true }).filter({ visible: true }).first().click();
 
