@@ -5,6 +5,7 @@ import type {
   VaccinationStatus,
 } from '../../shared/models/vaccination';
 import { LocalDate } from './local-date';
+import { formatMediumDate } from './medium-date';
 
 /** Days before a window opens in which a dose counts as due soon. */
 export const DUE_SOON_DAYS = 14;
@@ -49,4 +50,10 @@ export function vaccinationStatus(done: boolean, now: Date, window: VaccinationD
   }
   if (window.end) return today.isAfter(window.end) ? 'overdueNeedsReview' : 'due';
   return today.equals(window.start) ? 'due' : 'overdueNeedsReview';
+}
+
+/** A due window as it is read: its start, and " – " and its end when it has one. */
+export function dueWindowText(window: VaccinationDueWindow): string {
+  const start = formatMediumDate(window.start);
+  return window.end ? `${start} – ${formatMediumDate(window.end)}` : start;
 }

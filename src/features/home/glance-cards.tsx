@@ -7,6 +7,7 @@ import { formatFixed, formatGrowthValue } from '../../core/utils/decimal-format'
 import { LocalDate } from '../../core/utils/local-date';
 import { formatMediumDate } from '../../core/utils/medium-date';
 import { formatTimeOfDay } from '../../core/utils/time-of-day';
+import { dueWindowText } from '../../core/utils/vaccination-dates';
 import { clockFormat } from '../../platform/clock-format';
 import type { Appointment } from '../../shared/models/appointment';
 import { TIMELINE_EVENT_ICONS, type ChildTimelineEvent } from '../../shared/models/child-timeline-event';
@@ -26,7 +27,7 @@ import {
 } from '../../shared/widgets/app-ui';
 import { withOpacity } from '../../shared/widgets/color-opacity';
 import { hiddenFromAssistive } from '../../shared/widgets/hidden-from-assistive';
-import { CARD_STATUS_LABELS, dueWindowText, eventSubtitle, weightChangeText } from './home-text';
+import { CARD_STATUS_LABELS, eventSubtitle, weightChangeText } from './home-text';
 
 const MUTED = '#68716D';
 

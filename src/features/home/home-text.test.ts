@@ -1,4 +1,5 @@
 import { LocalDate } from '../../core/utils/local-date';
+import { dueWindowText } from '../../core/utils/vaccination-dates';
 import { Appointment } from '../../shared/models/appointment';
 import { ChildTimelineEvent } from '../../shared/models/child-timeline-event';
 import { DashboardModule, DashboardSummary, DashboardVaccinationSummary } from '../../shared/models/dashboard-summary';
@@ -8,7 +9,6 @@ import { VaccinationScheduleItem, type VaccinationStatus } from '../../shared/mo
 import {
   bellTooltip,
   careSteps,
-  dueWindowText,
   eventSubtitle,
   greeting,
   journeyItems,

@@ -4,7 +4,7 @@ import { formatMediumDate } from '../../core/utils/medium-date';
 import type { ChildTimelineEvent } from '../../shared/models/child-timeline-event';
 import type { DashboardSummary } from '../../shared/models/dashboard-summary';
 import type { Profile } from '../../shared/models/profile';
-import type { VaccinationDueWindow, VaccinationStatus } from '../../shared/models/vaccination';
+import type { VaccinationStatus } from '../../shared/models/vaccination';
 
 /** The profile's trimmed full name, else "Parent". */
 export function parentName(profile: Profile | null): string {
@@ -111,12 +111,6 @@ export function careSteps(profile: Profile | null, summary: DashboardSummary | n
       ? { title: 'Upcoming visit saved', detail: 'Open Visits to review the confirmed details.', state: 'current' }
       : { title: 'Plan the next visit', detail: 'Add a visit only when your family needs one.', state: 'upcoming' },
   ];
-}
-
-/** The window's start, and " – " and its end when it has one. */
-export function dueWindowText(window: VaccinationDueWindow): string {
-  const start = formatMediumDate(window.start);
-  return window.end ? `${start} – ${formatMediumDate(window.end)}` : start;
 }
 
 /** The event's subtitle when it has one, and its date. */

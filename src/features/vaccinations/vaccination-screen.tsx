@@ -15,6 +15,7 @@ import { VaccinationService, type VaccinationData } from '../../core/services/va
 import { useAppTheme } from '../../core/theme/use-app-theme';
 import { debugLog, describeError } from '../../core/utils/debug-log';
 import { formatMediumDate } from '../../core/utils/medium-date';
+import { dueWindowText } from '../../core/utils/vaccination-dates';
 import {
   buildVaccinationChecklist,
   completionPercent,
@@ -26,7 +27,6 @@ import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import type { Child } from '../../shared/models/child';
 import type {
   ChildVaccinationRecord,
-  VaccinationDueWindow,
   VaccinationScheduleItem,
   VaccinationStatus,
 } from '../../shared/models/vaccination';
@@ -66,12 +66,6 @@ const STATUS_COLORS: Readonly<Record<VaccinationStatus, string | null>> = {
 
 // Server statuses that are shown as they are, as a schedule note.
 const SCHEDULE_STATUSES = new Set(['deferred', 'not_applicable', 'contraindication', 'confirmation_required']);
-
-/** The due window as text: its start, or start – end. */
-export function windowText(window: VaccinationDueWindow): string {
-  const start = formatMediumDate(window.start);
-  return window.end ? `${start} – ${formatMediumDate(window.end)}` : start;
-}
 
 function otherRecordTitle(record: ChildVaccinationRecord): string {
   return record.catalogueVaccineName ?? record.customVaccineName ?? 'Vaccination';
@@ -477,7 +471,7 @@ function DoseRow({ dose, last, onOpenRecord, onCalendar, onDetails }: DoseRowPro
   const { item, record, status, window } = dose;
   const color = STATUS_COLORS[status] ?? (status === 'overdueNeedsReview' ? theme.colors.error : theme.colors.outline);
   const label = VACCINATION_STATUS_LABELS[status];
-  const subtitle = record ? `Completed · ${record.sourceLabel}` : `${label} · ${windowText(window)}`;
+  const subtitle = record ? `Completed · ${record.sourceLabel}` : `${label} · ${dueWindowText(window)}`;
   return (
     <View style={styles.doseRow}>
       <View style={styles.rail}>
@@ -495,7 +489,9 @@ function DoseRow({ dose, last, onOpenRecord, onCalendar, onDetails }: DoseRowPro
             ) : null}
             {item.doseName ? <Text variant="bodyMedium">{item.doseName}</Text> : null}
             <Text variant="bodyMedium">
-              {record ? `Completed: ${formatMediumDate(record.administeredDate)}` : `${label}: ${windowText(window)}`}
+              {record
+                ? `Completed: ${formatMediumDate(record.administeredDate)}`
+                : `${label}: ${dueWindowText(window)}`}
             </Text>
             {item.isRegionSpecific ? <AppStatusChip label="Region-specific" icon="map-marker-outline" /> : null}
             {item.notes ? <Text variant="bodySmall">{item.notes}</Text> : null}
