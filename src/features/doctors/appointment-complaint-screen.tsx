@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DoctorPlatformService } from '../../core/services/doctor-platform-service';
 import { debugLog, describeError } from '../../core/utils/debug-log';
-import { DoctorAvailabilitySlot } from '../../shared/models/doctor-appointment';
+import { useRequestKey } from '../../shared/hooks/use-request-key';
 import { useCurrentGuard } from '../../shared/hooks/use-current-guard';
 import { useAppNavigation } from '../../shared/navigation/app-navigator';
 import {
@@ -32,25 +32,19 @@ export function AppointmentComplaintScreen({ appointmentId }: { appointmentId: s
   const [submitting, setSubmitting] = useState(false);
   const [snack, setSnack] = useState<string | null>(null);
   // One key per report: a retry of the same category and text reuses it, so the server sees a repeat.
-  const requestKey = useRef<string | null>(null);
-  requestKey.current ??= DoctorAvailabilitySlot.newRequestKey();
-  const lastFingerprint = useRef<string | null>(null);
+  const requestKeys = useRequestKey();
   const submittingRef = useRef(false);
 
   const submit = async () => {
     if (submittingRef.current) return;
     const trimmed = description.trim();
     if (trimmed.length < MIN_DESCRIPTION_LENGTH) return;
-    const fingerprint = `${category}|${trimmed}`;
-    if (lastFingerprint.current !== null && lastFingerprint.current !== fingerprint) {
-      requestKey.current = DoctorAvailabilitySlot.newRequestKey();
-    }
-    lastFingerprint.current = fingerprint;
+    const requestKey = requestKeys.keyFor(`${category}|${trimmed}`);
     submittingRef.current = true;
     setSubmitting(true);
     const current = begin();
     try {
-      await DoctorPlatformService.complaint(appointmentId, category, description, requestKey.current!);
+      await DoctorPlatformService.complaint(appointmentId, category, description, requestKey);
       if (current()) pop(true);
     } catch (failure) {
       debugLog(`Complaint failed: ${describeError(failure)}`);
